@@ -1,0 +1,27 @@
+// The whole test run: each step shows its own runner's output, and the run stops at the first failure.
+import { spawnSync } from 'node:child_process';
+
+const bin = (name) => `node_modules/.bin/${name}`;
+const steps = [
+  ['lint', bin('biome'), ['ci', '--colors=off', '.']],
+  ['type check', bin('tsc'), ['--noEmit', '-p', '.']],
+  ['unit tests and layer rules', bin('vitest'), ['run', '--project', 'unit']],
+  ['DOM tests', bin('vitest'), ['run', '--project', 'dom', '--passWithNoTests']],
+  ['integration tests', bin('vitest'), ['run', '--project', 'int', '--passWithNoTests']],
+  ['browser tests', bin('vitest'), ['run', '--project', 'browser', '--passWithNoTests']],
+  ['app build', bin('vite'), ['build', '--logLevel', 'warn']],
+  ['end-to-end tests', bin('playwright'), ['test']],
+];
+
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name}: ${[command, ...args].join(' ')}`);
+  const { status, signal } = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, TZ: 'America/Los_Angeles' },
+  });
+  if (status !== 0) {
+    console.error(`\n=== ${name} failed (${signal ?? `exit code ${status}`}); stopping.`);
+    process.exit(status || 1);
+  }
+}
+console.log('\n=== all steps passed');

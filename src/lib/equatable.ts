@@ -1,0 +1,30 @@
+/**
+ * Value equality for records, events and states: two values are equal when they are of the same
+ * class and their listed fields are equal. Lists compare element by element; nested equatables by
+ * their own equality; everything else by identity (`Object.is`).
+ */
+export abstract class Equatable {
+  /** The fields that take part in equality, in a fixed order. */
+  abstract get props(): readonly unknown[];
+
+  equals(other: unknown): boolean {
+    return equals(this, other);
+  }
+}
+
+export function equals(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (a instanceof Equatable && b instanceof Equatable) {
+    return Object.getPrototypeOf(a) === Object.getPrototypeOf(b) && listEquals(a.props, b.props);
+  }
+  if (Array.isArray(a) && Array.isArray(b)) return listEquals(a, b);
+  return false;
+}
+
+function listEquals(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (!equals(a[i], b[i])) return false;
+  }
+  return true;
+}
