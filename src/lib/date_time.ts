@@ -346,7 +346,7 @@ export class DateTime extends Equatable {
     return this.toIso8601String();
   }
 
-  toString(): string {
+  override toString(): string {
     return this.toIso8601String();
   }
 }
