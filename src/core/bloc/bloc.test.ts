@@ -223,6 +223,23 @@ describe('Bloc', () => {
     expect(bloc.state).toEqual(new Count(1));
   });
 
+  it('emits outside handlers by the same rules', async () => {
+    class PushedBloc extends TestBloc {
+      push(state: S) {
+        this.emit(state);
+      }
+    }
+    const bloc = new PushedBloc(new Count(0));
+    const seen = record(bloc);
+    bloc.push(new Count(0));
+    bloc.push(new Count(0));
+    bloc.push(new Busy('x'));
+    bloc.push(new Busy('y'));
+    await bloc.close();
+    bloc.push(new Count(1));
+    expect(seen).toEqual([new Count(0), new Busy('x')]);
+  });
+
   it('close ends subscriptions and ignores later emits and events', async () => {
     const bloc = new TestBloc();
     const seen = record(bloc);

@@ -11,6 +11,9 @@
  *   simply fails: the holder keeps its last state, and the failure goes to `Bloc.onError`. No
  *   promise is ever left without a handler.
  * - `close()` ends the subscriptions; emits and events after it are ignored.
+ *
+ * Handlers emit through the emitter they are given. Work that runs outside any handler (a holder's
+ * own subscription, say) emits through the protected `emit`, with the same rules.
  */
 import type { Equatable } from '../../lib/equatable';
 import { equals } from '../../lib/equatable';
@@ -116,6 +119,11 @@ export abstract class Bloc<Event extends Equatable, State extends Equatable> {
   idle(): Promise<void> {
     if (this.#running === 0) return Promise.resolve();
     return new Promise((resolve) => this.#idleWaiters.push(resolve));
+  }
+
+  /** Emits outside a handler: delivered unless equal to the current state (after the first emission). */
+  protected emit(state: State): void {
+    this.#deliver(state);
   }
 
   #deliver(state: State): void {
