@@ -1,0 +1,234 @@
+import { Crc32 } from './crc32';
+import { Frame, type YurtKey } from './frame';
+import type { TypeRegistry } from './type_registry';
+import { decodeUtf8 } from './utf8';
+import { ValueTag } from './value_tag';
+import { DoubleValue, isIntegerNumber, TypedList } from './value_types';
+import { YurtError } from './yurt_error';
+
+/** What value adapters read their bodies with. */
+export interface BinaryReader {
+  /** The bytes left before the current limit. */
+  readonly availableBytes: number;
+  readByte(): number;
+  readUint32(): number;
+  readInt32(): number;
+  readDouble(): number;
+  /** A double truncated to an integer. */
+  readInt(): number;
+  readBool(): boolean;
+  /** A string of `byteCount` UTF-8 bytes, or of a u32 byte count read first. */
+  readString(byteCount?: number): string;
+  /** One tagged value. */
+  read(): unknown;
+}
+
+const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
+
+/** Decodes frames and values from a byte array, never reading past its current limit. */
+export class BinaryReaderImpl implements BinaryReader {
+  readonly registry: TypeRegistry;
+  readonly #bytes: Uint8Array;
+  readonly #view: DataView;
+  #offset = 0;
+  #limit: number;
+
+  constructor(bytes: Uint8Array, registry: TypeRegistry) {
+    this.#bytes = bytes;
+    this.#view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.#limit = bytes.length;
+    this.registry = registry;
+  }
+
+  get availableBytes(): number {
+    return this.#limit - this.#offset;
+  }
+
+  /** The cursor: the number of bytes consumed so far. */
+  get usedBytes(): number {
+    return this.#offset;
+  }
+
+  #need(count: number): void {
+    if (this.#limit - this.#offset < count) throw new RangeError(NOT_ENOUGH_BYTES);
+  }
+
+  skip(count: number): void {
+    this.#need(count);
+    this.#offset += count;
+  }
+
+  readByte(): number {
+    this.#need(1);
+    return this.#bytes[this.#offset++]!;
+  }
+
+  readUint32(): number {
+    this.#need(4);
+    const value = this.#view.getUint32(this.#offset, true);
+    this.#offset += 4;
+    return value;
+  }
+
+  readInt32(): number {
+    this.#need(4);
+    const value = this.#view.getInt32(this.#offset, true);
+    this.#offset += 4;
+    return value;
+  }
+
+  readDouble(): number {
+    this.#need(8);
+    const value = this.#view.getFloat64(this.#offset, true);
+    this.#offset += 8;
+    return value;
+  }
+
+  readInt(): number {
+    return Math.trunc(this.readDouble()) || 0;
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  readString(byteCount: number = this.readUint32()): string {
+    this.#need(byteCount);
+    const start = this.#offset;
+    this.#offset += byteCount;
+    return decodeUtf8(this.#bytes, start, this.#offset);
+  }
+
+  /** A copy of `length` bytes, or of a u32 byte count read first. */
+  readByteList(length: number = this.readUint32()): Uint8Array {
+    this.#need(length);
+    const start = this.#offset;
+    this.#offset += length;
+    return this.#bytes.slice(start, this.#offset);
+  }
+
+  readIntList(length: number = this.readUint32()): number[] {
+    this.#need(length * 8);
+    const items = new Array<number>(length);
+    for (let i = 0; i < length; i++) items[i] = this.readInt();
+    return items;
+  }
+
+  readDoubleList(length: number = this.readUint32()): number[] {
+    this.#need(length * 8);
+    const items = new Array<number>(length);
+    for (let i = 0; i < length; i++) items[i] = this.readDouble();
+    return items;
+  }
+
+  readBoolList(length: number = this.readUint32()): boolean[] {
+    this.#need(length);
+    const items = new Array<boolean>(length);
+    for (let i = 0; i < length; i++) items[i] = this.readBool();
+    return items;
+  }
+
+  readStringList(length: number = this.readUint32()): string[] {
+    this.#need(length * 4); // every element has at least its byte count
+    const items: string[] = [];
+    for (let i = 0; i < length; i++) items.push(this.readString());
+    return items;
+  }
+
+  readList(length: number = this.readUint32()): unknown[] {
+    this.#need(length); // every element has at least its tag
+    const items: unknown[] = [];
+    for (let i = 0; i < length; i++) items.push(this.read());
+    return items;
+  }
+
+  readMap(length: number = this.readUint32()): Map<unknown, unknown> {
+    this.#need(length * 2); // every entry has at least two tags
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < length; i++) {
+      const key = this.read();
+      map.set(key, this.read());
+    }
+    return map;
+  }
+
+  readKey(): YurtKey {
+    const keyType = this.readByte();
+    if (keyType === 0) return this.readUint32();
+    if (keyType === 1) return this.readString(this.readByte());
+    throw new YurtError('Unsupported key type. Frame might be corrupted.');
+  }
+
+  /**
+   * Reads the frame at the cursor, which lies at `offset` in the box file. A frame that is cut
+   * short, has an impossible length or fails its checksum gives undefined and leaves the cursor
+   * where it was; a frame that passes those checks but does not decode throws.
+   */
+  readFrame(offset: number): Frame | undefined {
+    const start = this.#offset;
+    if (this.availableBytes < 4) return undefined;
+    const length = this.#view.getUint32(start, true);
+    if (length < 8 || this.availableBytes - 4 < length - 4) return undefined;
+    const stored = this.#view.getUint32(start + length - 4, true);
+    if (Crc32.compute(this.#bytes, start, length - 4) !== stored) return undefined;
+
+    const savedLimit = this.#limit;
+    this.#offset = start + 4;
+    this.#limit = start + length - 4;
+    try {
+      const key = this.readKey();
+      let frame: Frame;
+      if (this.availableBytes === 0) {
+        frame = Frame.deleted(key, length, offset);
+      } else {
+        frame = new Frame(key, this.read(), length, offset);
+      }
+      this.#offset = start + length;
+      return frame;
+    } finally {
+      this.#limit = savedLimit;
+    }
+  }
+
+  /** One tagged value. */
+  read(): unknown {
+    const tag = this.readByte();
+    switch (tag) {
+      case ValueTag.null:
+        return null;
+      case ValueTag.integer:
+        return this.readInt();
+      case ValueTag.double: {
+        const value = this.readDouble();
+        // A whole-valued double keeps its kind through the wrapper; others are plain numbers.
+        return isIntegerNumber(value) ? new DoubleValue(value) : value;
+      }
+      case ValueTag.boolean:
+        return this.readBool();
+      case ValueTag.string:
+        return this.readString();
+      case ValueTag.byteList:
+        return this.readByteList();
+      case ValueTag.integerList:
+        return TypedList.integers(this.readIntList());
+      case ValueTag.doubleList:
+        return TypedList.doubles(this.readDoubleList());
+      case ValueTag.booleanList:
+        return TypedList.booleans(this.readBoolList());
+      case ValueTag.stringList:
+        return TypedList.strings(this.readStringList());
+      case ValueTag.list:
+        return this.readList();
+      case ValueTag.map:
+        return this.readMap();
+      default: {
+        // Tag 12 (references to box entries) is never written and is rejected with the rest.
+        const resolved = tag === ValueTag.referenceList ? undefined : this.registry.findAdapterForTypeId(tag);
+        if (resolved === undefined) {
+          throw new YurtError(`Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`);
+        }
+        return resolved.adapter.read(this);
+      }
+    }
+  }
+}
