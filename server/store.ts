@@ -1,0 +1,353 @@
+// The server's data in SQLite. Every entity is kept as its JSON document, with the columns that the
+// queries need beside it. The schema is created when the store opens.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Doc = Record<string, unknown>;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (uid TEXT PRIMARY KEY, doc TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS profiles (uid TEXT PRIMARY KEY, user_name TEXT NOT NULL, doc TEXT NOT NULL);
+CREATE UNIQUE INDEX IF NOT EXISTS profiles_user_name ON profiles (user_name) WHERE user_name <> '';
+CREATE TABLE IF NOT EXISTS activities (uid TEXT PRIMARY KEY, doc TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS routines (id TEXT PRIMARY KEY, doc TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS routine_members (
+  routine_id TEXT NOT NULL, uid TEXT NOT NULL, PRIMARY KEY (routine_id, uid));
+CREATE INDEX IF NOT EXISTS routine_members_uid ON routine_members (uid);
+CREATE TABLE IF NOT EXISTS actions (
+  routine_id TEXT NOT NULL, id TEXT NOT NULL, seq INTEGER NOT NULL, doc TEXT NOT NULL,
+  PRIMARY KEY (routine_id, id));
+CREATE INDEX IF NOT EXISTS actions_id ON actions (id);
+CREATE TABLE IF NOT EXISTS records (
+  id TEXT PRIMARY KEY, uid TEXT NOT NULL, routine_id TEXT NOT NULL, day TEXT NOT NULL, doc TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS records_uid_day ON records (uid, day);
+CREATE TABLE IF NOT EXISTS invitations (
+  id TEXT PRIMARY KEY, to_uid TEXT NOT NULL, from_uid TEXT NOT NULL, routine_id TEXT NOT NULL,
+  seq INTEGER NOT NULL, doc TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS invitations_to ON invitations (to_uid);
+CREATE TABLE IF NOT EXISTS follows (
+  follower TEXT NOT NULL, followee TEXT NOT NULL, seq INTEGER NOT NULL, PRIMARY KEY (follower, followee));
+CREATE INDEX IF NOT EXISTS follows_followee ON follows (followee);
+`;
+
+const TABLES = [
+  'users',
+  'profiles',
+  'activities',
+  'routines',
+  'routine_members',
+  'actions',
+  'records',
+  'invitations',
+  'follows',
+];
+
+const parse = (row: { doc: string } | undefined): Doc | null => (row ? (JSON.parse(row.doc) as Doc) : null);
+const parseAll = (rows: { doc: string }[]): Doc[] => rows.map((r) => JSON.parse(r.doc) as Doc);
+
+export interface InvitationRow {
+  readonly id: string;
+  readonly to: string;
+  readonly from: string;
+  readonly routineId: string;
+  readonly doc: Doc;
+}
+
+export class Store {
+  readonly db: Database.Database;
+  #seq = 0;
+
+  constructor(dataDir: string) {
+    mkdirSync(dataDir, { recursive: true });
+    this.db = new Database(join(dataDir, 'vesk.sqlite3'));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+    const row = this.db
+      .prepare(
+        'SELECT max(s) AS s FROM (SELECT max(seq) AS s FROM actions UNION ALL SELECT max(seq) FROM invitations ' +
+          'UNION ALL SELECT max(seq) FROM follows)',
+      )
+      .get() as { s: number | null };
+    this.#seq = row.s ?? 0;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Runs `fn` in one transaction: either every change it makes lands, or none. */
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  /** Empties every table (test hook). */
+  clear(): void {
+    this.transaction(() => {
+      for (const t of TABLES) this.db.exec(`DELETE FROM ${t}`);
+    });
+  }
+
+  #next(): number {
+    this.#seq += 1;
+    return this.#seq;
+  }
+
+  // Accounts, profiles, activities.
+
+  user(uid: string): Doc | null {
+    return parse(
+      this.db.prepare('SELECT doc FROM users WHERE uid = ?').get(uid) as { doc: string } | undefined,
+    );
+  }
+
+  putUser(uid: string, doc: Doc): void {
+    this.db.prepare('INSERT OR REPLACE INTO users (uid, doc) VALUES (?, ?)').run(uid, JSON.stringify(doc));
+  }
+
+  profile(uid: string): Doc | null {
+    return parse(
+      this.db.prepare('SELECT doc FROM profiles WHERE uid = ?').get(uid) as { doc: string } | undefined,
+    );
+  }
+
+  putProfile(uid: string, doc: Doc): void {
+    const userName = typeof doc.userName === 'string' ? doc.userName : '';
+    this.db
+      .prepare('INSERT OR REPLACE INTO profiles (uid, user_name, doc) VALUES (?, ?, ?)')
+      .run(uid, userName, JSON.stringify(doc));
+  }
+
+  /** The uid holding a (non-empty) user name, if any. */
+  userNameOwner(userName: string): string | null {
+    const row = this.db.prepare('SELECT uid FROM profiles WHERE user_name = ?').get(userName) as
+      | { uid: string }
+      | undefined;
+    return row?.uid ?? null;
+  }
+
+  /** Profiles whose user name contains the keyword (letter case counts), oldest first. */
+  searchProfiles(keyword: string, limit: number): Doc[] {
+    return parseAll(
+      this.db
+        .prepare(
+          "SELECT doc FROM profiles WHERE user_name <> '' AND instr(user_name, ?) > 0 ORDER BY rowid LIMIT ?",
+        )
+        .all(keyword, limit) as { doc: string }[],
+    );
+  }
+
+  activity(uid: string): Doc | null {
+    return parse(
+      this.db.prepare('SELECT doc FROM activities WHERE uid = ?').get(uid) as { doc: string } | undefined,
+    );
+  }
+
+  putActivity(uid: string, doc: Doc): void {
+    this.db
+      .prepare('INSERT OR REPLACE INTO activities (uid, doc) VALUES (?, ?)')
+      .run(uid, JSON.stringify(doc));
+  }
+
+  // Routines and their members.
+
+  routine(id: string): Doc | null {
+    return parse(
+      this.db.prepare('SELECT doc FROM routines WHERE id = ?').get(id) as { doc: string } | undefined,
+    );
+  }
+
+  /** Stores the routine and makes its member table follow its "group". */
+  putRoutine(id: string, doc: Doc): void {
+    this.db.prepare('INSERT OR REPLACE INTO routines (id, doc) VALUES (?, ?)').run(id, JSON.stringify(doc));
+    this.db.prepare('DELETE FROM routine_members WHERE routine_id = ?').run(id);
+    const add = this.db.prepare('INSERT OR IGNORE INTO routine_members (routine_id, uid) VALUES (?, ?)');
+    for (const uid of doc.group as string[]) add.run(id, uid);
+  }
+
+  isMember(routineId: string, uid: string): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM routine_members WHERE routine_id = ? AND uid = ?')
+        .get(routineId, uid) !== undefined
+    );
+  }
+
+  routinesOf(uid: string): Doc[] {
+    return parseAll(
+      this.db
+        .prepare(
+          'SELECT r.doc FROM routines r JOIN routine_members m ON m.routine_id = r.id WHERE m.uid = ? ORDER BY r.rowid',
+        )
+        .all(uid) as { doc: string }[],
+    );
+  }
+
+  // Actions.
+
+  action(routineId: string, id: string): Doc | null {
+    return parse(
+      this.db.prepare('SELECT doc FROM actions WHERE routine_id = ? AND id = ?').get(routineId, id) as
+        | { doc: string }
+        | undefined,
+    );
+  }
+
+  /** The routines that hold an action of this id (sample actions may sit in several routines). */
+  routinesOfAction(id: string): string[] {
+    return (
+      this.db.prepare('SELECT routine_id FROM actions WHERE id = ? ORDER BY seq').all(id) as {
+        routine_id: string;
+      }[]
+    ).map((r) => r.routine_id);
+  }
+
+  putAction(routineId: string, id: string, doc: Doc): void {
+    const text = JSON.stringify(doc);
+    const updated = this.db
+      .prepare('UPDATE actions SET doc = ? WHERE routine_id = ? AND id = ?')
+      .run(text, routineId, id).changes;
+    if (updated === 0) {
+      this.db
+        .prepare('INSERT INTO actions (routine_id, id, seq, doc) VALUES (?, ?, ?, ?)')
+        .run(routineId, id, this.#next(), text);
+    }
+  }
+
+  deleteAction(routineId: string, id: string): void {
+    this.db.prepare('DELETE FROM actions WHERE routine_id = ? AND id = ?').run(routineId, id);
+  }
+
+  actionsOf(routineId: string): { id: string; doc: Doc }[] {
+    return (
+      this.db.prepare('SELECT id, doc FROM actions WHERE routine_id = ? ORDER BY seq').all(routineId) as {
+        id: string;
+        doc: string;
+      }[]
+    ).map((r) => ({ id: r.id, doc: JSON.parse(r.doc) as Doc }));
+  }
+
+  // Run records.
+
+  record(id: string): { uid: string; routineId: string; doc: Doc } | null {
+    const row = this.db.prepare('SELECT uid, routine_id, doc FROM records WHERE id = ?').get(id) as
+      | { uid: string; routine_id: string; doc: string }
+      | undefined;
+    return row ? { uid: row.uid, routineId: row.routine_id, doc: JSON.parse(row.doc) as Doc } : null;
+  }
+
+  putRecord(id: string, uid: string, routineId: string, day: string, doc: Doc): void {
+    this.db
+      .prepare('INSERT OR REPLACE INTO records (id, uid, routine_id, day, doc) VALUES (?, ?, ?, ?, ?)')
+      .run(id, uid, routineId, day, JSON.stringify(doc));
+  }
+
+  /** Records of a user whose day lies in [from, to], optionally of one routine, oldest first. */
+  recordsBetween(uid: string, from: string, to: string, routineId: string | null): Doc[] {
+    const sql =
+      'SELECT doc FROM records WHERE uid = ? AND day >= ? AND day <= ?' +
+      (routineId === null ? '' : ' AND routine_id = ?') +
+      ' ORDER BY day, rowid';
+    const args = routineId === null ? [uid, from, to] : [uid, from, to, routineId];
+    return parseAll(this.db.prepare(sql).all(...args) as { doc: string }[]);
+  }
+
+  /** The distinct days on which the user has records, newest first. */
+  recordDays(uid: string): string[] {
+    return (
+      this.db.prepare('SELECT DISTINCT day FROM records WHERE uid = ? ORDER BY day DESC').all(uid) as {
+        day: string;
+      }[]
+    ).map((r) => r.day);
+  }
+
+  // Invitations.
+
+  invitation(id: string): InvitationRow | null {
+    const row = this.db.prepare('SELECT * FROM invitations WHERE id = ?').get(id) as
+      | RawInvitation
+      | undefined;
+    return row ? toInvitation(row) : null;
+  }
+
+  invitationsTo(uid: string): InvitationRow[] {
+    return (
+      this.db.prepare('SELECT * FROM invitations WHERE to_uid = ? ORDER BY seq').all(uid) as RawInvitation[]
+    ).map(toInvitation);
+  }
+
+  hasInvitation(routineId: string, to: string): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM invitations WHERE routine_id = ? AND to_uid = ?').get(routineId, to) !==
+      undefined
+    );
+  }
+
+  addInvitation(row: InvitationRow): void {
+    this.db
+      .prepare(
+        'INSERT INTO invitations (id, to_uid, from_uid, routine_id, seq, doc) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(row.id, row.to, row.from, row.routineId, this.#next(), JSON.stringify(row.doc));
+  }
+
+  /** Removes every invitation of the user to the routine. */
+  deleteInvitations(routineId: string, to: string): void {
+    this.db.prepare('DELETE FROM invitations WHERE routine_id = ? AND to_uid = ?').run(routineId, to);
+  }
+
+  // Follow relations.
+
+  follow(follower: string, followee: string): void {
+    this.db
+      .prepare('INSERT OR IGNORE INTO follows (follower, followee, seq) VALUES (?, ?, ?)')
+      .run(follower, followee, this.#next());
+  }
+
+  unfollow(follower: string, followee: string): void {
+    this.db.prepare('DELETE FROM follows WHERE follower = ? AND followee = ?').run(follower, followee);
+  }
+
+  /** Profiles of the users who follow `uid`, in the order they started. */
+  followersOf(uid: string): Doc[] {
+    return parseAll(
+      this.db
+        .prepare(
+          'SELECT p.doc FROM follows f JOIN profiles p ON p.uid = f.follower WHERE f.followee = ? ORDER BY f.seq',
+        )
+        .all(uid) as { doc: string }[],
+    );
+  }
+
+  /** Profiles of the users whom `uid` follows, in the order they started. */
+  followingsOf(uid: string): Doc[] {
+    return parseAll(
+      this.db
+        .prepare(
+          'SELECT p.doc FROM follows f JOIN profiles p ON p.uid = f.followee WHERE f.follower = ? ORDER BY f.seq',
+        )
+        .all(uid) as { doc: string }[],
+    );
+  }
+
+  followCounts(uid: string): { follower: number; following: number } {
+    const count = (sql: string) => (this.db.prepare(sql).get(uid) as { n: number }).n;
+    return {
+      follower: count('SELECT count(*) AS n FROM follows WHERE followee = ?'),
+      following: count('SELECT count(*) AS n FROM follows WHERE follower = ?'),
+    };
+  }
+}
+
+interface RawInvitation {
+  id: string;
+  to_uid: string;
+  from_uid: string;
+  routine_id: string;
+  doc: string;
+}
+
+function toInvitation(r: RawInvitation): InvitationRow {
+  return { id: r.id, to: r.to_uid, from: r.from_uid, routineId: r.routine_id, doc: JSON.parse(r.doc) as Doc };
+}
