@@ -293,3 +293,58 @@ export async function resetStack(stack: StackAddresses): Promise<void> {
   await server.body?.cancel();
   if (!accounts.ok || !server.ok) throw new Error('Could not reset the local stack.');
 }
+
+// Test hooks of the contract server (on in the stack the tests start).
+
+/** The last API request the server received from `user`, as the server saw it. */
+export interface SeenRequest {
+  readonly method: string;
+  /** The path after "/v1/", percent-encoded as sent. */
+  readonly path: string;
+  /** The query as sent, without the "?". */
+  readonly rawQuery: string;
+  /** The query as decoded pairs, in order. */
+  readonly query: [string, string][];
+  readonly contentType: string | null;
+  /** Whether an "Authorization" header in the bearer form came along (the token itself is not shown). */
+  readonly bearer: boolean;
+  readonly body: string;
+}
+
+const hookUrl = (stack: StackAddresses, name: string) =>
+  `${new URL(stack.serverBaseUrl).origin}/__test/${name}`;
+
+/** Makes the server answer `user`'s next API request with this status (and body) instead of serving it. */
+export async function answerNext(
+  stack: StackAddresses,
+  user: TestUser,
+  status: number,
+  body?: string,
+): Promise<void> {
+  const answer = await fetch(hookUrl(stack, 'respond'), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${user.idToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body === undefined ? { status } : { status, body }),
+  });
+  await answer.body?.cancel();
+  if (!answer.ok) throw new Error(`The server refused the canned answer (${answer.status}).`);
+}
+
+export async function lastRequest(stack: StackAddresses, user: TestUser): Promise<SeenRequest | null> {
+  const answer = await fetch(hookUrl(stack, 'last'), {
+    headers: { Authorization: `Bearer ${user.idToken}` },
+  });
+  if (!answer.ok) throw new Error(`The server refused to report the last request (${answer.status}).`);
+  return (await answer.json()) as SeenRequest | null;
+}
+
+/** Sets the delay between a new user's first call and the creation of the account. */
+export async function setCreationDelay(stack: StackAddresses, creationDelayMs: number): Promise<void> {
+  const answer = await fetch(hookUrl(stack, 'config'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ creationDelayMs }),
+  });
+  await answer.body?.cancel();
+  if (!answer.ok) throw new Error(`The server refused the setting (${answer.status}).`);
+}

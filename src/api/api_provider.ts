@@ -1,0 +1,113 @@
+/**
+ * The small REST client under the providers: one GET or POST to the server's base URL, with the
+ * signed-in user's ID token as the bearer credential. The token is fetched just before each request
+ * and never written anywhere.
+ */
+import { ClientException, OfflineException, ServerException } from '../core/errors/exceptions';
+import { platform } from '../platform';
+import { settings } from '../utils/constant/settings';
+
+export interface ApiResponse {
+  readonly statusCode: number;
+  readonly body: string;
+}
+
+/** Messages that an endpoint gives for particular statuses, by status. */
+export type StatusMessages = Readonly<Partial<Record<number, string>>>;
+
+/** A JSON object as the records' `toJson` gives it. */
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+const BAD_REQUEST = 'Bad Request';
+
+/**
+ * Builds a path in which every interpolated value is percent-encoded (UTF-8) as one component, so a
+ * value can neither add a path segment nor a query parameter: `apiPath\`user/auth/${uid}\``.
+ */
+export function apiPath(parts: TemplateStringsArray, ...values: readonly (string | number)[]): string {
+  let path = parts[0] ?? '';
+  values.forEach((value, i) => {
+    path += encodeURIComponent(String(value)) + (parts[i + 1] ?? '');
+  });
+  return path;
+}
+
+/** Refuses an empty uid before anything is sent. */
+export function requireUids(...uids: readonly string[]): void {
+  if (uids.some((uid) => uid === '')) throw new ClientException(BAD_REQUEST);
+}
+
+/** Error codes of Node's HTTP stack that mean the connection itself failed. */
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ETIMEDOUT',
+  'ENETDOWN',
+  'ENETUNREACH',
+  'EHOSTDOWN',
+  'EHOSTUNREACH',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_CLOSED',
+]);
+
+/**
+ * True when fetch failed because the server could not be reached. Browsers report every network
+ * failure as a bare `TypeError`; Node gives the socket error as its cause, which tells a refused or
+ * dropped connection from, say, a certificate failure.
+ */
+export function isConnectionFailure(e: unknown): boolean {
+  if (!(e instanceof TypeError)) return false;
+  const cause = (e as { cause?: unknown }).cause;
+  if (cause === undefined || cause === null || typeof cause !== 'object') return true;
+  const code = (cause as { code?: unknown }).code;
+  return typeof code !== 'string' || SOCKET_CODES.has(code);
+}
+
+export class ApiProvider {
+  /** The server's base URL, ending in "/v1". */
+  readonly baseUrl: string;
+
+  /** `baseUrl` defaults to the configured server address. */
+  constructor(baseUrl?: string) {
+    this.baseUrl = baseUrl ?? settings.serverBaseUrl;
+  }
+
+  get(path: string): Promise<ApiResponse> {
+    return this.#send('GET', path);
+  }
+
+  /** "Content-Type" is "application/json" also when there is no body. */
+  post(path: string, body?: string): Promise<ApiResponse> {
+    return this.#send('POST', path, body);
+  }
+
+  /**
+   * The body of a 200 answer; any other status becomes a `ServerException` with the status as its
+   * code and the endpoint's message for it, when it has one.
+   */
+  protected bodyOf(response: ApiResponse, messages: StatusMessages = {}): string {
+    if (response.statusCode === 200) return response.body;
+    throw new ServerException(String(response.statusCode), messages[response.statusCode]);
+  }
+
+  async #send(method: 'GET' | 'POST', path: string, body?: string): Promise<ApiResponse> {
+    const user = platform().auth.currentUser();
+    if (user === null) throw new ClientException(BAD_REQUEST);
+    const url = new URL(`${this.baseUrl}/${path}`);
+    const token = await user.getIdToken();
+    const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+    if (method === 'POST') headers['Content-Type'] = 'application/json';
+    try {
+      const response = await fetch(url, { method, headers, body });
+      return { statusCode: response.status, body: await response.text() };
+    } catch (e) {
+      if (isConnectionFailure(e)) throw new OfflineException();
+      throw e;
+    }
+  }
+}
