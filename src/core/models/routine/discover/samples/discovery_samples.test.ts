@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import en from '../../../../../i18n/en_US.json';
 import ko from '../../../../../i18n/ko_KR.json';
-import { DateTime } from '../../../../../lib/date_time';
+import { DateTime, MICROS_PER_MINUTE } from '../../../../../lib/date_time';
 import { installPlatform, type Platform } from '../../../../../platform';
+import { getTotalDurationFromRoutineActions } from '../../../../../utils/helpers/format_duration';
 import { loadTranslations } from '../../../../service/localization_service';
 import type { RoutineAction } from '../../routine_action';
 import { SAMPLE_CATEGORIES, VeskExploreSamples } from './discovery_samples';
@@ -20,7 +21,7 @@ beforeEach(async () => {
 });
 
 const minutesOf = (actions: readonly RoutineAction[]) =>
-  actions.reduce((sum, a) => sum + a.time.hour * 60 + a.time.minute + a.time.second / 60, 0);
+  getTotalDurationFromRoutineActions(actions) / MICROS_PER_MINUTE;
 
 /** What a screen shows of the catalogue; everything but ids. */
 function shape() {
