@@ -1,7 +1,7 @@
 import { Crc32 } from './crc32';
 import { checkKey, type Frame } from './frame';
 import type { TypeRegistry } from './type_registry';
-import { encodeUtf8 } from './utf8';
+import { encodeUtf8Into, utf8ByteLength } from './utf8';
 import { ValueTag } from './value_tag';
 import { DoubleValue, isIntegerNumber, type ListElementKind, TypedList } from './value_types';
 import { YurtError } from './yurt_error';
@@ -96,10 +96,10 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   /** The UTF-8 bytes of `value`, after their byte count as u32 unless `writeByteCount` is false. */
   writeString(value: string, writeByteCount = true): void {
-    const bytes = encodeUtf8(value);
-    this.#reserve((writeByteCount ? 4 : 0) + bytes.length);
-    if (writeByteCount) this.writeUint32(bytes.length);
-    this.writeBytes(bytes);
+    const byteCount = utf8ByteLength(value);
+    this.#reserve((writeByteCount ? 4 : 0) + byteCount);
+    if (writeByteCount) this.writeUint32(byteCount);
+    this.#offset = encodeUtf8Into(value, this.#buffer, this.#offset);
   }
 
   writeByteList(bytes: Uint8Array, writeLength = true): void {
@@ -159,11 +159,11 @@ export class BinaryWriterImpl implements BinaryWriter {
   writeKey(key: unknown): void {
     checkKey(key);
     if (typeof key === 'string') {
-      const bytes = encodeUtf8(key);
-      this.#reserve(2 + bytes.length);
+      const byteCount = utf8ByteLength(key);
+      this.#reserve(2 + byteCount);
       this.writeByte(1);
-      this.writeByte(bytes.length);
-      this.writeBytes(bytes);
+      this.writeByte(byteCount);
+      this.#offset = encodeUtf8Into(key, this.#buffer, this.#offset);
     } else {
       this.writeByte(0);
       this.writeUint32(key);
@@ -192,22 +192,28 @@ export class BinaryWriterImpl implements BinaryWriter {
     return frames.map((frame) => this.writeFrame(frame));
   }
 
-  /** One tagged value. The tag is chosen in a fixed order; see `ValueTag`. */
+  /** One tagged value; see `ValueTag` for the tags. */
   write(value: unknown): void {
+    // The kinds are disjoint, so the common ones are tested first; the result is the same.
+    switch (typeof value) {
+      case 'string':
+        this.writeByte(ValueTag.string);
+        this.writeString(value);
+        return;
+      case 'number':
+        this.writeByte(isIntegerNumber(value) ? ValueTag.integer : ValueTag.double);
+        this.writeDouble(value);
+        return;
+      case 'boolean':
+        this.writeByte(ValueTag.boolean);
+        this.writeBool(value);
+        return;
+    }
     if (value === null) {
       this.writeByte(ValueTag.null);
-    } else if (typeof value === 'number') {
-      this.writeByte(isIntegerNumber(value) ? ValueTag.integer : ValueTag.double);
-      this.writeDouble(value);
     } else if (value instanceof DoubleValue) {
       this.writeByte(ValueTag.double);
       this.writeDouble(value.value);
-    } else if (typeof value === 'boolean') {
-      this.writeByte(ValueTag.boolean);
-      this.writeBool(value);
-    } else if (typeof value === 'string') {
-      this.writeByte(ValueTag.string);
-      this.writeString(value);
     } else if (Array.isArray(value)) {
       this.writeByte(ValueTag.list);
       this.writeList(value);

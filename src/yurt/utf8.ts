@@ -2,8 +2,43 @@
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-export function encodeUtf8(text: string): Uint8Array {
-  return encoder.encode(text);
+/**
+ * Writes the UTF-8 form of `text` into `target` at `offset`, which must have room for
+ * `utf8ByteLength(text)` bytes; returns the offset after it. A lone surrogate becomes U+FFFD, as
+ * with `TextEncoder`.
+ */
+export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
+  if (text.length > 256) return offset + encoder.encodeInto(text, target.subarray(offset)).written;
+  let at = offset;
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      target[at++] = c;
+      continue;
+    }
+    if (c < 0x800) {
+      target[at++] = 0xc0 | (c >> 6);
+      target[at++] = 0x80 | (c & 0x3f);
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+        const cp = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+        target[at++] = 0xf0 | (cp >> 18);
+        target[at++] = 0x80 | ((cp >> 12) & 0x3f);
+        target[at++] = 0x80 | ((cp >> 6) & 0x3f);
+        target[at++] = 0x80 | (cp & 0x3f);
+        continue;
+      }
+      c = 0xfffd;
+    }
+    target[at++] = 0xe0 | (c >> 12);
+    target[at++] = 0x80 | ((c >> 6) & 0x3f);
+    target[at++] = 0x80 | (c & 0x3f);
+  }
+  return at;
 }
 
 /** Decodes `bytes[start, end)`; throws a TypeError on malformed UTF-8. */
@@ -21,7 +56,7 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   return decoder.decode(bytes.subarray(start, end));
 }
 
-/** The number of bytes `encodeUtf8(text)` gives, without encoding (a lone surrogate counts as U+FFFD). */
+/** The number of bytes `encodeUtf8Into` writes for `text` (a lone surrogate counts as U+FFFD). */
 export function utf8ByteLength(text: string): number {
   let n = 0;
   for (let i = 0; i < text.length; i++) {

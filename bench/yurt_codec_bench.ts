@@ -1,0 +1,126 @@
+/**
+ * Box file codec throughput: encoding and decoding a box of 10,000 run-record-like maps, and the
+ * frame checksum, beside JSON.stringify / JSON.parse of the same records.
+ * Run with `npx tsx bench/yurt_codec_bench.ts`.
+ */
+import { registerBuiltInAdapters } from '../src/yurt/adapters';
+import { BinaryWriterImpl } from '../src/yurt/binary_writer';
+import { Crc32 } from '../src/yurt/crc32';
+import { Frame } from '../src/yurt/frame';
+import { FrameHelper } from '../src/yurt/frame_helper';
+import { Keystore } from '../src/yurt/keystore';
+import { TypeRegistryImpl } from '../src/yurt/type_registry';
+
+const RECORDS = 10_000;
+const ROUNDS = 15;
+
+function id(n: number): string {
+  const h = (n * 2654435761) >>> 0;
+  const hex = h.toString(16).padStart(8, '0');
+  return `${hex}-${hex.slice(0, 4)}-4${hex.slice(1, 4)}-8${hex.slice(5, 8)}-${hex}${hex.slice(0, 4)}`;
+}
+
+function iso(ms: number): string {
+  return new Date(ms).toISOString().replace('Z', '');
+}
+
+/** A record shaped like a routine run's JSON form. */
+function record(n: number): Record<string, unknown> {
+  const start = 1_766_000_000_000 + n * 60_000;
+  return {
+    uid: `user${n % 50}`,
+    id: id(n),
+    routineId: id(n % 40),
+    actionRecords: Array.from({ length: 4 }, (_, i) => ({
+      actionId: id(1000 + i),
+      duration: 60 + ((n + i) % 300),
+      skipped: (n + i) % 7 === 0,
+    })),
+    controlHistory: [
+      { status: 'playing', time: iso(start) },
+      { status: 'paused', time: iso(start + 42_000) },
+      { status: 'playing', time: iso(start + 50_000) },
+    ],
+    createdAt: iso(start),
+    stage: n % 5,
+  };
+}
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function time(run: () => void): number {
+  run(); // warm-up
+  run();
+  const samples: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const t0 = performance.now();
+    run();
+    samples.push(performance.now() - t0);
+  }
+  return median(samples);
+}
+
+const registry = new TypeRegistryImpl();
+registerBuiltInAdapters(registry);
+const records = Array.from({ length: RECORDS }, (_, n) => record(n));
+const frames = records.map((r) => new Frame(r.id as string, r));
+
+let encoded: Uint8Array = new Uint8Array(0);
+const encodeMs = time(() => {
+  const writer = new BinaryWriterImpl(registry);
+  writer.writeFrames(frames);
+  encoded = writer.toBytes();
+});
+encoded = encoded.slice();
+
+let loaded = 0;
+const decodeMs = time(() => {
+  const keystore = new Keystore(null);
+  if (FrameHelper.framesFromBytes(encoded, keystore, registry) !== -1) throw new Error('bad file');
+  loaded = keystore.length;
+});
+if (loaded !== RECORDS) throw new Error(`decoded ${loaded} records`);
+
+let checksum = 0;
+const crcMs = time(() => {
+  checksum = Crc32.compute(encoded);
+});
+
+let json = '';
+const stringifyMs = time(() => {
+  json = JSON.stringify(records);
+});
+const jsonBytes = new TextEncoder().encode(json).length;
+let parsed: unknown[] = [];
+const parseMs = time(() => {
+  parsed = JSON.parse(json);
+});
+if (parsed.length !== RECORDS) throw new Error('bad JSON');
+
+const MB = 1024 * 1024;
+const rows: Array<[string, number, number, number]> = [
+  ['yurt encode (writeFrames)', encodeMs, encoded.length, RECORDS],
+  ['yurt decode (framesFromBytes)', decodeMs, encoded.length, RECORDS],
+  ['CRC-32 (whole file)', crcMs, encoded.length, Number.NaN],
+  ['JSON.stringify', stringifyMs, jsonBytes, RECORDS],
+  ['JSON.parse', parseMs, jsonBytes, RECORDS],
+];
+
+console.log(
+  `${RECORDS} records; box file ${(encoded.length / MB).toFixed(2)} MB, JSON ${(jsonBytes / MB).toFixed(2)} MB;`,
+);
+console.log(
+  `median of ${ROUNDS} rounds; CRC-32 of the file ${checksum.toString(16)}; Node ${process.version}`,
+);
+console.log('');
+console.log(`${'operation'.padEnd(32)}${'ms'.padStart(10)}${'MB/s'.padStart(10)}${'frames/s'.padStart(14)}`);
+for (const [name, ms, bytes, count] of rows) {
+  const mbps = bytes / MB / (ms / 1000);
+  const perSecond = Number.isNaN(count) ? '-' : Math.round(count / (ms / 1000)).toLocaleString('en-US');
+  console.log(
+    `${name.padEnd(32)}${ms.toFixed(2).padStart(10)}${mbps.toFixed(1).padStart(10)}${perSecond.padStart(14)}`,
+  );
+}

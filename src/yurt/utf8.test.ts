@@ -1,0 +1,31 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { decodeUtf8, encodeUtf8Into, utf8ByteLength } from './utf8';
+
+const codeUnits = fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c)) });
+
+describe('utf8', () => {
+  it('encodes like TextEncoder, lone surrogates included, and counts the bytes it writes', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(codeUnits, fc.string({ unit: 'binary', minLength: 250, maxLength: 400 })),
+        (text) => {
+          const expected = new TextEncoder().encode(text);
+          const target = new Uint8Array(expected.length + 2);
+          const end = encodeUtf8Into(text, target, 1);
+          expect(end - 1).toBe(expected.length);
+          expect(utf8ByteLength(text)).toBe(expected.length);
+          expect(target.subarray(1, end)).toEqual(expected);
+        },
+      ),
+    );
+  });
+
+  it('decodes strictly, keeping a leading U+FEFF', () => {
+    const bytes = new TextEncoder().encode('\uFEFFkey é 🧘');
+    expect(decodeUtf8(bytes, 0, bytes.length)).toBe('\uFEFFkey é 🧘');
+    expect(decodeUtf8(Uint8Array.of(0x61, 0x62, 0x63), 1, 3)).toBe('bc');
+    expect(() => decodeUtf8(Uint8Array.of(0x61, 0xc3), 0, 2)).toThrow(TypeError);
+    expect(() => decodeUtf8(Uint8Array.of(0xef, 0xbb, 0xbf, 0xff), 0, 4)).toThrow(TypeError);
+  });
+});
