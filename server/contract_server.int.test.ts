@@ -1,0 +1,435 @@
+// The contract server's own rules: who may do what, new accounts, record upserts, CORS and bad input.
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import {
+  createTestUser,
+  forgedIdToken,
+  resetStack,
+  setCreationDelay,
+  type TestUser,
+} from '../test/local_stack';
+
+const stack = inject('localStack');
+const origin = new URL(stack.serverBaseUrl).origin;
+
+interface Reply {
+  readonly status: number;
+  readonly text: string;
+  readonly headers: Headers;
+}
+
+async function send(token: string | null, method: string, path: string, body?: unknown): Promise<Reply> {
+  const headers: Record<string, string> = {};
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  if (method === 'POST') headers['Content-Type'] = 'application/json';
+  const answer = await fetch(`${stack.serverBaseUrl}/${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: answer.status, text: await answer.text(), headers: answer.headers };
+}
+
+const as = (user: TestUser) => ({
+  get: (path: string) => send(user.idToken, 'GET', path),
+  post: (path: string, body?: unknown) => send(user.idToken, 'POST', path, body),
+});
+
+const json = (reply: Reply): unknown => JSON.parse(reply.text);
+
+const NOW = '2024-03-05T07:08:09.120';
+
+function routine(id: string, group: string[], extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    description: '',
+    createdBy: group[0],
+    title: `Routine ${id}`,
+    group,
+    weekdays: ['mon', 'wed'],
+    time: { hour: 7, minute: 30 },
+    configuration: { type: 'public', limit: 10, backgroundPhotoUrl: '', theme: 'health', allDay: false },
+    actions: [],
+    createdAt: NOW,
+    updatedAt: NOW,
+    ...extra,
+  };
+}
+
+function action(id: string, title = `Action ${id}`) {
+  return {
+    id,
+    title,
+    time: { hour: 0, minute: 1, second: 0 },
+    createdBy: '',
+    createdAt: NOW,
+    updatedAt: NOW,
+  };
+}
+
+function record(id: string, uid: string, routineId: string, createdAt = NOW) {
+  return {
+    id,
+    uid,
+    routineId,
+    actionRecords: [{ skipped: false, duration: 60, actionId: 'a1' }],
+    controlHistory: [{ status: 'playing', createdAt }],
+    createdAt,
+    stage: 1,
+  };
+}
+
+let alice: TestUser;
+let bob: TestUser;
+let carol: TestUser;
+
+beforeAll(async () => {
+  await resetStack(stack);
+  [alice, bob, carol] = await Promise.all([
+    createTestUser(stack.authEmulatorUrl),
+    createTestUser(stack.authEmulatorUrl),
+    createTestUser(stack.authEmulatorUrl),
+  ]);
+  // The first call of each creates the account.
+  for (const u of [alice, bob, carol]) expect((await as(u).get(`user/auth/${u.uid}`)).status).toBe(200);
+  await as(alice).post(`routines/routine/user/${alice.uid}`, routine('r-alice', [alice.uid]));
+});
+
+describe('credentials', () => {
+  /** Alice's token with some claims changed (the emulator's tokens carry no signature). */
+  const withClaims = (change: Record<string, unknown>) => {
+    const [head, body] = alice.idToken.split('.');
+    const claims = JSON.parse(Buffer.from(body!, 'base64url').toString());
+    return `${head}.${Buffer.from(JSON.stringify({ ...claims, ...change })).toString('base64url')}.`;
+  };
+
+  it.each([
+    ['no token', () => null],
+    ['a token that is no token', () => 'garbage'],
+    ['a token the emulator never issued', () => forgedIdToken('nobody-at-all')],
+    ['an expired token', () => withClaims({ iat: 1000, auth_time: 1000, exp: 2000 })],
+    [
+      'a token of another project',
+      () => withClaims({ aud: 'demo-else', iss: 'https://securetoken.google.com/demo-else' }),
+    ],
+  ])('%s gets 401 and no data', async (_, token) => {
+    const reply = await send(token(), 'GET', `user/profile/${alice.uid}`);
+    expect(reply.status).toBe(401);
+    expect(reply.text).not.toContain(alice.uid);
+  });
+
+  it.each([
+    ['the account', 'GET', () => `user/auth/${bob.uid}`],
+    ['a profile change', 'POST', () => `user/profile/${bob.uid}/update?type=fullName&value=%22x%22`],
+    ['the photo', 'POST', () => `user/profile/${bob.uid}/updatePhoto`],
+    ['a routine create', 'POST', () => `routines/routine/user/${bob.uid}`],
+    ['a leave', 'POST', () => `routines/routine/r-alice/leave?uid=${bob.uid}`],
+    ['a record create', 'POST', () => `routines/record/${bob.uid}`],
+    ['a record by id', 'GET', () => `routines/record/x?uid=${bob.uid}`],
+    ['the weekly records', 'GET', () => `routines/record/${bob.uid}/getByDate?from=2024-03-04&to=2024-03-10`],
+    ['an accept', 'POST', () => `routines/invitation/x/accept?uid=${bob.uid}`],
+    [
+      'an invitation request',
+      'POST',
+      () => `routines/invitation/routine/r-alice/request?from=${bob.uid}&to=x`,
+    ],
+    ['a follow', 'POST', () => `user/social/${carol.uid}/follow/?id=${bob.uid}`],
+    ['an unfollow', 'POST', () => `user/social/${carol.uid}/unfollow/?id=${bob.uid}`],
+  ])("a uid that is not the caller's as the acting user is refused: %s", async (_, method, path) => {
+    const reply = await send(alice.idToken, method, path(), method === 'POST' ? '{}' : undefined);
+    expect(reply.status).toBe(403);
+    expect(reply.text).not.toContain(bob.uid);
+  });
+});
+
+describe('membership', () => {
+  it.each([
+    ['read the routine', 'GET', 'routines/routine/r-alice', undefined],
+    ['change the routine', 'POST', 'routines/routine/r-alice/update', routine('r-alice', ['x'])],
+    ['leave it', 'POST', 'routines/routine/r-alice/leave?uid=BOB', undefined],
+    ['read its actions', 'GET', 'routines/action/routine/r-alice', undefined],
+    ['add an action', 'POST', 'routines/action/routine/r-alice', action('a-x')],
+    ['reorder its actions', 'POST', 'routines/action/routine/r-alice/reorder?from=0&to=0', undefined],
+    ['remove an action', 'POST', 'routines/action/routine/r-alice/remove/0', undefined],
+    ['post a run of it', 'POST', 'routines/record/BOB', 'RECORD'],
+    ['invite to it', 'POST', 'routines/invitation/routine/r-alice/request?from=BOB&to=CAROL', undefined],
+  ])('a non-member may not %s', async (_, method, path, body) => {
+    const p = path.replace('BOB', bob.uid).replace('CAROL', carol.uid);
+    const b = body === 'RECORD' ? record('rec-bob', bob.uid, 'r-alice') : body;
+    const before = await as(alice).get('routines/routine/r-alice');
+    const reply = await send(bob.idToken, method, p, b);
+    expect(reply.status).toBe(403);
+    expect(reply.text).not.toContain('Routine r-alice');
+    expect((await as(alice).get('routines/routine/r-alice')).text).toBe(before.text);
+  });
+
+  it("lists another user's routines without their private ones", async () => {
+    await as(alice).post(
+      `routines/routine/user/${alice.uid}`,
+      routine('r-private', [alice.uid], {
+        configuration: { type: 'private', limit: 10, backgroundPhotoUrl: '', theme: '', allDay: false },
+      }),
+    );
+    const ids = (reply: Reply) => (json(reply) as { id: string }[]).map((r) => r.id);
+    expect(ids(await as(alice).get(`routines/routine/user/${alice.uid}`))).toEqual(['r-alice', 'r-private']);
+    expect(ids(await as(bob).get(`routines/routine/user/${alice.uid}`))).toEqual(['r-alice']);
+  });
+
+  it('keeps the members when a member posts a routine with another group', async () => {
+    await as(alice).post(`routines/routine/user/${alice.uid}`, routine('r-group', [alice.uid]));
+    const changed = routine('r-group', [alice.uid, bob.uid], { title: 'Renamed' });
+    expect((await as(alice).post('routines/routine/r-group/update', changed)).status).toBe(200);
+    expect(json(await as(alice).get('routines/routine/r-group'))).toMatchObject({
+      title: 'Renamed',
+      group: [alice.uid],
+    });
+    expect((await as(bob).get('routines/routine/r-group')).status).toBe(403);
+  });
+});
+
+describe('profiles', () => {
+  it('shows notification tokens to their owner only', async () => {
+    await as(bob).post(`user/profile/${bob.uid}/update?type=userName&value=%22bob%22`);
+    const tokens = encodeURIComponent(JSON.stringify(['device-token-1']));
+    expect(
+      (await as(bob).post(`user/profile/${bob.uid}/update?type=notificationTokens&value=${tokens}`)).status,
+    ).toBe(200);
+    expect(json(await as(bob).get(`user/profile/${bob.uid}`))).toMatchObject({
+      notificationTokens: ['device-token-1'],
+    });
+    expect(json(await as(alice).get(`user/profile/${bob.uid}`))).toMatchObject({
+      uid: bob.uid,
+      notificationTokens: [],
+    });
+    await as(alice).post(`user/social/${bob.uid}/follow/?id=${alice.uid}`);
+    const followings = json(await as(alice).get(`user/social/${alice.uid}/following`)) as Record<
+      string,
+      unknown
+    >[];
+    expect(followings).toMatchObject([{ uid: bob.uid, notificationTokens: [] }]);
+    expect(
+      JSON.stringify(json(await as(alice).get('social/friendship/searchUser?keyword=bo'))),
+    ).not.toContain('device-token-1');
+  });
+
+  it('gives a new account an empty profile and activity, after the creation delay', async () => {
+    await setCreationDelay(stack, 400);
+    try {
+      const newcomer = await createTestUser(stack.authEmulatorUrl);
+      for (const kind of ['auth', 'profile', 'activity']) {
+        expect(await as(newcomer).get(`user/${kind}/${newcomer.uid}`)).toMatchObject({
+          status: 200,
+          text: 'null',
+        });
+      }
+      await new Promise((r) => setTimeout(r, 450));
+      expect(json(await as(newcomer).get(`user/auth/${newcomer.uid}`))).toMatchObject({
+        uid: newcomer.uid,
+        email: newcomer.email,
+        level: 3,
+      });
+      expect(json(await as(newcomer).get(`user/profile/${newcomer.uid}`))).toMatchObject({
+        uid: newcomer.uid,
+        userName: '',
+        themes: [],
+        routines: [],
+      });
+      expect(json(await as(newcomer).get(`user/activity/${newcomer.uid}`))).toMatchObject({
+        streak: 0,
+        totalRecords: 0,
+        latestRecordId: '',
+      });
+    } finally {
+      await setCreationDelay(stack, 0);
+    }
+  });
+
+  it('refuses a taken user name and a value of the wrong kind', async () => {
+    const name = (n: string) => encodeURIComponent(JSON.stringify(n));
+    expect(
+      (await as(alice).post(`user/profile/${alice.uid}/update?type=userName&value=${name('alice')}`)).status,
+    ).toBe(200);
+    expect(
+      (await as(bob).post(`user/profile/${bob.uid}/update?type=userName&value=${name('alice')}`)).status,
+    ).toBe(409);
+    expect(
+      (await as(bob).post(`user/profile/${bob.uid}/update?type=themes&value=${name('health')}`)).status,
+    ).toBe(400);
+    expect((await as(bob).post(`user/profile/${bob.uid}/update?type=level&value=9`)).status).toBe(400);
+    expect((await as(bob).post(`user/profile/${bob.uid}/update?type=userName&value=bob`)).status).toBe(400);
+    expect(json(await as(bob).get(`user/profile/${bob.uid}`))).toMatchObject({
+      userName: 'bob',
+      level: 3,
+      themes: [],
+    });
+  });
+
+  it('stores a photo and serves it at the URL it answers', async () => {
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const reply = await as(carol).post(`user/profile/${carol.uid}/updatePhoto`, {
+      image: png.toString('base64'),
+    });
+    expect(reply.status).toBe(200);
+    const photo = await fetch(reply.text);
+    expect(photo.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await photo.arrayBuffer())).toEqual(png);
+    expect(json(await as(carol).get(`user/profile/${carol.uid}`))).toMatchObject({ photoUrl: reply.text });
+    const notPicture = await as(carol).post(`user/profile/${carol.uid}/updatePhoto`, { image: 'aGVsbG8=' });
+    expect(notPicture.status).toBe(400);
+  });
+});
+
+describe('records', () => {
+  it('stores a record posted twice once and counts it once', async () => {
+    await as(carol).post(`routines/routine/user/${carol.uid}`, routine('r-carol', [carol.uid]));
+    const first = record('rec-1', carol.uid, 'r-carol', '2024-03-05T07:00:00.000');
+    expect((await as(carol).post(`routines/record/${carol.uid}`, first)).status).toBe(200);
+    const replayed = { ...first, stage: 2 };
+    expect((await as(carol).post(`routines/record/${carol.uid}`, replayed)).status).toBe(200);
+    expect(json(await as(carol).get(`routines/record/rec-1?uid=${carol.uid}`))).toMatchObject({ stage: 2 });
+    const week = json(
+      await as(carol).get(`routines/record/${carol.uid}/getByDate?from=2024-03-04&to=2024-03-10`),
+    );
+    expect(week).toHaveLength(1);
+    expect(json(await as(carol).get(`user/activity/${carol.uid}`))).toMatchObject({
+      totalRecords: 1,
+      latestRecordId: 'rec-1',
+      streak: 1,
+    });
+  });
+
+  it('creates a record on its first update and counts days in a row', async () => {
+    const next = record('rec-2', carol.uid, 'r-carol', '2024-03-06T23:59:00.000');
+    expect((await as(carol).post('routines/record/rec-2/update', next)).status).toBe(200);
+    expect(json(await as(carol).get(`user/activity/${carol.uid}`))).toMatchObject({
+      totalRecords: 2,
+      streak: 2,
+      maxStreak: 2,
+    });
+    const byRoutine = `routines/record/${carol.uid}/getByDate?from=2024-03-06&to=2024-03-06&id=r-carol`;
+    expect((json(await as(carol).get(byRoutine)) as { id: string }[]).map((r) => r.id)).toEqual(['rec-2']);
+  });
+
+  it("refuses another user's record and a record under someone else's uid", async () => {
+    const stolen = record('rec-1', alice.uid, 'r-alice');
+    expect((await as(alice).post(`routines/record/${alice.uid}`, stolen)).status).toBe(403);
+    const posing = record('rec-9', carol.uid, 'r-alice');
+    expect((await as(alice).post(`routines/record/${alice.uid}`, posing)).status).toBe(403);
+    expect((await as(alice).get(`routines/record/rec-1?uid=${alice.uid}`)).status).toBe(403);
+    expect(json(await as(carol).get(`routines/record/rec-1?uid=${carol.uid}`))).toMatchObject({ stage: 2 });
+  });
+});
+
+describe('invitations', () => {
+  it('lists only invitations the caller sent or received, and an accept makes a member', async () => {
+    await as(alice).post(`routines/routine/user/${alice.uid}`, routine('r-team', [alice.uid]));
+    await as(carol).post(`routines/routine/user/${carol.uid}`, routine('r-carol-team', [carol.uid]));
+    expect(
+      (await as(alice).post(`routines/invitation/routine/r-team/request?from=${alice.uid}&to=${bob.uid}`))
+        .status,
+    ).toBe(200);
+    expect(
+      (await as(alice).post(`routines/invitation/routine/r-team/request?from=${alice.uid}&to=${bob.uid}`))
+        .status,
+    ).toBe(409);
+    await as(carol).post(`routines/invitation/routine/r-carol-team/request?from=${carol.uid}&to=${bob.uid}`);
+
+    const list = async (viewer: TestUser) =>
+      (
+        json(await as(viewer).get(`routines/invitation/user/${bob.uid}`)) as {
+          routineId: string;
+          from: string;
+        }[]
+      ).map((i) => i.routineId);
+    expect(await list(bob)).toEqual(['r-team', 'r-carol-team']);
+    expect(await list(alice)).toEqual(['r-team']);
+    expect(await list(carol)).toEqual(['r-carol-team']);
+
+    // The invited user may look at the routine before joining.
+    expect((await as(bob).get('routines/routine/r-team')).status).toBe(200);
+    const invitation = (
+      json(await as(bob).get(`routines/invitation/user/${bob.uid}`)) as { id: string }[]
+    )[0]!;
+    expect(
+      (await as(carol).post(`routines/invitation/${invitation.id}/accept?uid=${carol.uid}`)).status,
+    ).toBe(403);
+    expect((await as(bob).post(`routines/invitation/${invitation.id}/accept?uid=${bob.uid}`)).status).toBe(
+      200,
+    );
+    expect(json(await as(bob).get('routines/routine/r-team'))).toMatchObject({ group: [alice.uid, bob.uid] });
+    expect(json(await as(bob).get(`user/profile/${bob.uid}`))).toMatchObject({ routines: ['r-team'] });
+    expect(await list(bob)).toEqual(['r-carol-team']);
+
+    expect((await as(bob).post(`routines/routine/r-team/leave?uid=${bob.uid}`)).status).toBe(200);
+    expect(json(await as(bob).get(`user/profile/${bob.uid}`))).toMatchObject({ routines: [] });
+    expect((await as(bob).get('routines/routine/r-team')).status).toBe(403);
+  });
+});
+
+describe('bad input changes nothing', () => {
+  it.each([
+    ['malformed JSON', 'POST', () => `routines/routine/user/${alice.uid}`, '{"id": "r-bad",', 400],
+    [
+      'a routine without its fields',
+      'POST',
+      () => `routines/routine/user/${alice.uid}`,
+      { id: 'r-bad' },
+      400,
+    ],
+    ['a routine of an unknown type', 'POST', () => `routines/routine/user/${alice.uid}`, 'BADTYPE', 400],
+    ['a routine id that is not an id', 'POST', () => `routines/routine/user/${alice.uid}`, 'BADID', 400],
+    ['an unknown route', 'GET', () => 'routines/unknown', undefined, 404],
+    ['a known path with the other verb', 'GET', () => `user/profile/${alice.uid}/update`, undefined, 404],
+    [
+      'a date that is no date',
+      'GET',
+      () => `routines/record/${alice.uid}/getByDate?from=2024-02-30&to=x`,
+      undefined,
+      400,
+    ],
+    ['a position out of range', 'POST', () => 'routines/action/routine/r-alice/remove/5', undefined, 400],
+  ])('%s', async (_, method, path, body, status) => {
+    const b =
+      body === 'BADTYPE'
+        ? routine('r-bad', [alice.uid], {
+            configuration: { type: 'secret', limit: 1, backgroundPhotoUrl: '', theme: '' },
+          })
+        : body === 'BADID'
+          ? routine('r bad/1', [alice.uid])
+          : body;
+    const before = (await as(alice).get(`routines/routine/user/${alice.uid}`)).text;
+    const reply = await send(alice.idToken, method, path(), b);
+    expect(reply.status).toBe(status);
+    expect(reply.text.length).toBeLessThan(80);
+    expect((await as(alice).get(`routines/routine/user/${alice.uid}`)).text).toBe(before);
+  });
+});
+
+describe('CORS', () => {
+  const allowed = 'http://127.0.0.1:5173';
+
+  it('answers the preflight of the allowed origin with the two headers', async () => {
+    const reply = await fetch(`${stack.serverBaseUrl}/routines/routine/r-alice/update`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: allowed,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(allowed);
+    expect(reply.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type');
+    expect(reply.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+
+  it('lets the allowed origin read refusals too, and no other origin anything', async () => {
+    const refused = await fetch(`${stack.serverBaseUrl}/user/auth/x`, { headers: { Origin: allowed } });
+    expect(refused.status).toBe(401);
+    expect(refused.headers.get('access-control-allow-origin')).toBe(allowed);
+    const stranger = await fetch(`${origin}/v1/user/auth/x`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.test', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(stranger.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
