@@ -1,0 +1,77 @@
+import { Equatable } from '../../../lib/equatable';
+import type { RoutineBase } from '../../models/routine/routine_base';
+import type { RoutineRecord } from '../../models/routine/routine_record';
+
+export abstract class AuthEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** Load the signed-in user's account, profile and statistics (offline first, then online). */
+export class FetchUserDataRequested extends AuthEvent {}
+
+/** The profile's complete list of routine ids to store. */
+export class UpdateUserRoutineRequested extends AuthEvent {
+  constructor(readonly routines: readonly string[]) {
+    super();
+  }
+}
+
+export class UpdateUserThemesRequested extends AuthEvent {
+  constructor(readonly themes: readonly string[]) {
+    super();
+  }
+}
+
+/** The complete list of push tokens to store. */
+export class UpdateUserNotificationTokenRequested extends AuthEvent {
+  constructor(readonly notificationTokens: readonly string[]) {
+    super();
+  }
+}
+
+export class UpdateUserNameRequested extends AuthEvent {
+  constructor(readonly userName: string) {
+    super();
+  }
+}
+
+/** `birthday` in the form "MM-dd-yyyy". */
+export class UpdateBirthdayRequested extends AuthEvent {
+  constructor(readonly birthday: string) {
+    super();
+  }
+}
+
+export class UpdateFullNameRequested extends AuthEvent {
+  constructor(readonly fullName: string) {
+    super();
+  }
+}
+
+/** `timezone`: the device's time-zone name. */
+export class UpdateUserTimezoneRequested extends AuthEvent {
+  constructor(readonly timezone: string) {
+    super();
+  }
+}
+
+/** `image`: the compressed photo as base64 text. */
+export class UpdateProfilePhotoRequested extends AuthEvent {
+  constructor(readonly image: string) {
+    super();
+  }
+}
+
+/** A run has finished: count it in the statistics and the streak. */
+export class UpdateUserActivityRequested extends AuthEvent {
+  constructor(
+    readonly record: RoutineRecord,
+    readonly routine: RoutineBase,
+  ) {
+    super();
+  }
+}
+
+export class DeleteUserRequested extends AuthEvent {}

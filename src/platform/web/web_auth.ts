@@ -1,0 +1,172 @@
+/**
+ * The sign-in port over Firebase Authentication (web SDK).
+ *
+ * On the web the provider's popup signs in and yields the credential; the second step then hands
+ * back that sign-in. Against the auth emulator (the local stack) no popup can load, so the Google and
+ * Apple buttons sign in with an emulator credential for a configured test account instead, through
+ * the same two steps. Nothing here logs a token or a credential.
+ */
+import type { FirebaseApp } from 'firebase/app';
+import {
+  type Auth,
+  connectAuthEmulator,
+  deleteUser,
+  type AuthCredential as FirebaseCredential,
+  GoogleAuthProvider,
+  getAdditionalUserInfo,
+  getAuth,
+  OAuthProvider,
+  onAuthStateChanged,
+  signInWithCredential,
+  signInWithPopup,
+  signOut,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
+import { DateTime } from '../../lib/date_time';
+import type { AppleNonce, AuthCredential, AuthPort, AuthSignIn, AuthUser } from '../index';
+
+const GOOGLE = 'google.com';
+const APPLE = 'apple.com';
+
+/** An account of the auth emulator: its provider-side id and e-mail address. */
+export interface EmulatorAccount {
+  readonly sub: string;
+  readonly email: string;
+}
+
+export interface WebAuthOptions {
+  /** The auth emulator's "http://host:port", or null to use the real service. */
+  readonly emulatorUrl: string | null;
+  /** The accounts the two sign-in buttons use against the emulator. */
+  readonly emulatorAccounts: { readonly google: EmulatorAccount; readonly apple: EmulatorAccount };
+}
+
+/** A credential a popup has already signed in with; the second step returns that sign-in. */
+class PopupSignIn implements AuthCredential {
+  constructor(
+    readonly providerId: string,
+    readonly result: UserCredential,
+  ) {}
+
+  toString(): string {
+    return `PopupSignIn(${this.providerId})`;
+  }
+}
+
+/** A provider credential still to be signed in with. */
+class ProviderCredential implements AuthCredential {
+  constructor(
+    readonly providerId: string,
+    readonly credential: FirebaseCredential,
+  ) {}
+
+  toString(): string {
+    return `ProviderCredential(${this.providerId})`;
+  }
+
+  toJSON(): unknown {
+    return { providerId: this.providerId };
+  }
+}
+
+function creationTimeOf(user: User): DateTime | null {
+  const text = user.metadata.creationTime;
+  if (!text) return null;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : DateTime.fromJsDate(date);
+}
+
+function toAuthUser(user: User): AuthUser {
+  return {
+    uid: user.uid,
+    email: user.email,
+    emailVerified: user.emailVerified,
+    creationTime: creationTimeOf(user),
+    getIdToken: () => user.getIdToken(),
+  };
+}
+
+function toSignIn(result: UserCredential): AuthSignIn {
+  return { user: toAuthUser(result.user), isNewUser: getAdditionalUserInfo(result)?.isNewUser === true };
+}
+
+export class WebAuth implements AuthPort {
+  readonly #auth: Auth;
+  readonly #options: WebAuthOptions;
+
+  private constructor(auth: Auth, options: WebAuthOptions) {
+    this.#auth = auth;
+    this.#options = options;
+  }
+
+  /**
+   * The port over the default auth instance of `app`. Resolves only once the SDK has restored a
+   * saved session, so the current user read afterwards is the real one.
+   */
+  static async create(app: FirebaseApp, options: WebAuthOptions): Promise<WebAuth> {
+    const auth = getAuth(app);
+    if (options.emulatorUrl !== null && auth.emulatorConfig === null) {
+      connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
+    }
+    await auth.authStateReady();
+    return new WebAuth(auth, options);
+  }
+
+  get usesEmulator(): boolean {
+    return this.#options.emulatorUrl !== null;
+  }
+
+  currentUser(): AuthUser | null {
+    const user = this.#auth.currentUser;
+    return user === null ? null : toAuthUser(user);
+  }
+
+  onUserChanged(listener: (user: AuthUser | null) => void): () => void {
+    return onAuthStateChanged(this.#auth, (user) => listener(user === null ? null : toAuthUser(user)));
+  }
+
+  async googleCredential(): Promise<AuthCredential> {
+    if (this.usesEmulator) {
+      const { sub, email } = this.#options.emulatorAccounts.google;
+      return new ProviderCredential(GOOGLE, GoogleAuthProvider.credential(JSON.stringify({ sub, email })));
+    }
+    // The standard sign-in option: no extra scopes.
+    const result = await signInWithPopup(this.#auth, new GoogleAuthProvider());
+    return new PopupSignIn(GOOGLE, result);
+  }
+
+  async appleCredential(nonce: AppleNonce): Promise<AuthCredential> {
+    if (this.usesEmulator) {
+      const { sub, email } = this.#options.emulatorAccounts.apple;
+      const idToken = JSON.stringify({ sub, email, nonce: nonce.hashed });
+      return new ProviderCredential(
+        APPLE,
+        new OAuthProvider(APPLE).credential({ idToken, rawNonce: nonce.raw }),
+      );
+    }
+    // The web popup runs its own nonce exchange with the provider.
+    const provider = new OAuthProvider(APPLE);
+    provider.addScope('email');
+    provider.addScope('name');
+    const result = await signInWithPopup(this.#auth, provider);
+    return new PopupSignIn(APPLE, result);
+  }
+
+  async signInWithCredential(credential: AuthCredential): Promise<AuthSignIn> {
+    if (credential instanceof PopupSignIn) return toSignIn(credential.result);
+    if (credential instanceof ProviderCredential) {
+      return toSignIn(await signInWithCredential(this.#auth, credential.credential));
+    }
+    throw new TypeError(`Not a credential of this sign-in port: ${credential.providerId}`);
+  }
+
+  signOut(): Promise<void> {
+    return signOut(this.#auth);
+  }
+
+  async deleteCurrentUser(): Promise<void> {
+    const user = this.#auth.currentUser;
+    if (user !== null) await deleteUser(user);
+  }
+}
