@@ -11,6 +11,13 @@ import {
   type TestUser,
 } from '../../test/local_stack';
 import { ClientException, OfflineException, ServerException } from '../core/errors/exceptions';
+import { VeskUser } from '../core/models/auth/vesk_user';
+import { VeskUserActivity } from '../core/models/auth/vesk_user_activity';
+import { VeskUserProfile } from '../core/models/auth/vesk_user_profile';
+import { RoutineAction } from '../core/models/routine/routine_action';
+import { RoutineBase } from '../core/models/routine/routine_base';
+import { RoutineInvitation } from '../core/models/routine/routine_invitation';
+import { RoutineRecord } from '../core/models/routine/routine_record';
 import { DateTime } from '../lib/date_time';
 import { type AuthUser, installPlatform, type Platform } from '../platform';
 import { ApiRoutineActionProvider } from './routine/api_routine_action_provider';
@@ -394,4 +401,108 @@ describe('failures before or instead of the exchange', () => {
       expect((await lastRequest(stack, me))?.path).toBe(`user/auth/${me.uid}`);
     },
   );
+});
+
+describe('against the real endpoints', () => {
+  let friend: TestUser;
+  const p = () => providers();
+
+  beforeAll(async () => {
+    friend = await createTestUser(stack.authEmulatorUrl);
+    signedIn = friend.authUser;
+    await p().user.fetchUserAuthData(friend.uid);
+  });
+
+  it('reads every answer with the records', async () => {
+    expect(VeskUser.fromJson(JSON.parse(await p().user.fetchUserAuthData(me.uid))).uid).toBe(me.uid);
+    expect(VeskUserActivity.fromJson(JSON.parse(await p().user.fetchUserActivityData(me.uid))).streak).toBe(
+      0,
+    );
+
+    const routine = new RoutineBase({ title: 'Morning', group: [me.uid], createdBy: me.uid });
+    await p().routine.createRoutine(me.uid, routine.toJson());
+    const water = new RoutineAction('Water', { createdBy: me.uid });
+    const stretch = new RoutineAction('Stretch', { createdBy: me.uid });
+    await p().action.createAction(routine.id, water.toJson());
+    await p().action.createAction(routine.id, stretch.toJson());
+    await p().action.reorderAction(routine.id, 1, 0);
+    const actions = (JSON.parse(await p().action.fetchActionByRoutineId(routine.id)) as unknown[]).map((a) =>
+      RoutineAction.fromJson(a),
+    );
+    expect(actions.map((a) => a.title)).toEqual(['Stretch', 'Water']);
+    const stored = RoutineBase.fromJson(JSON.parse(await p().routine.fetchRoutineById(routine.id)));
+    expect(stored.actions.map((a) => a.id)).toEqual([stretch.id, water.id]);
+
+    const run = new RoutineRecord({ routineId: routine.id, uid: me.uid });
+    await p().record.updateRecord(run.id, run.toJson());
+    const now = DateTime.fromJsDate(new Date());
+    const week = JSON.parse(
+      await p().record.fetchRoutineRecordsByDateAndRoutineId(
+        me.uid,
+        routine.id,
+        now.addDays(-1),
+        now.addDays(1),
+      ),
+    ) as unknown[];
+    expect(week.map((r) => RoutineRecord.fromJson(r).id)).toEqual([run.id]);
+    expect(
+      RoutineRecord.fromJson(JSON.parse(await p().record.fetchRoutineRecordsById(me.uid, run.id))).id,
+    ).toBe(run.id);
+
+    await p().invitation.requestInvitation(routine.id, me.uid, friend.uid);
+    const sent = JSON.parse(await p().invitation.fetchInvitationsByUid(friend.uid)) as unknown[];
+    expect(sent.map((i) => RoutineInvitation.fromJson(i).routineId)).toEqual([routine.id]);
+
+    await p().social.followUser(friend.uid, me.uid);
+    const followings = JSON.parse(await p().social.fetchSocialFollowingsData(me.uid)) as unknown[];
+    expect(followings.map((f) => VeskUserProfile.fromJson(f).uid)).toEqual([friend.uid]);
+  });
+
+  it('a user name with a space, an ampersand and Korean letters is stored and found as typed', async () => {
+    await p().user.updateUserProfileData(me.uid, 'userName', 'a b&한글');
+    expect(VeskUserProfile.fromJson(JSON.parse(await p().user.fetchUserProfileData(me.uid))).userName).toBe(
+      'a b&한글',
+    );
+    const found = JSON.parse(await p().social.searchUser('b&한')) as unknown[];
+    expect(found.map((f) => VeskUserProfile.fromJson(f).userName)).toEqual(['a b&한글']);
+  });
+
+  it.each([
+    [
+      'fetchRoutineById of an unknown routine',
+      () => p().routine.fetchRoutineById('no-such-routine'),
+      '404',
+      "Routine isn't found",
+    ],
+    [
+      'followUser of an unknown user',
+      () => p().social.followUser('no-such-user', me.uid),
+      '404',
+      'User Not found :(',
+    ],
+    [
+      'updateUserProfileData with a taken user name',
+      async () => {
+        signedIn = friend.authUser;
+        return p().user.updateUserProfileData(friend.uid, 'userName', 'a b&한글');
+      },
+      '409',
+      'User Name Already exists. Try another one.',
+    ],
+  ])('%s raises the endpoint message', async (_, call, code, message) => {
+    const e = await failure(call());
+    expect(e).toBeInstanceOf(ServerException);
+    expect(e).toMatchObject({ code, message });
+  });
+
+  it('a second invitation raises its message; an unknown record reads as "[]"', async () => {
+    const routine = new RoutineBase({ title: 'Evening', group: [me.uid], createdBy: me.uid });
+    await p().routine.createRoutine(me.uid, routine.toJson());
+    await p().invitation.requestInvitation(routine.id, me.uid, friend.uid);
+    await expect(p().invitation.requestInvitation(routine.id, me.uid, friend.uid)).rejects.toMatchObject({
+      code: '409',
+      message: 'Already invited to the routine',
+    });
+    await expect(p().record.fetchRoutineRecordsById(me.uid, 'no-such-record')).resolves.toBe('[]');
+  });
 });
