@@ -1,0 +1,213 @@
+/**
+ * The routines on the device: an in-memory cache keyed by routine id, the server, and the offline
+ * box "routines". Reads fall back to the box when the server cannot be reached; writes go to the
+ * server first and are then mirrored to the box and the cache (an update writes the box first).
+ * Loads, adds, updates and leaves end with a re-plan of the routine reminders.
+ */
+import { ApiRoutineProvider } from '../../../api/routine/api_routine_provider';
+import { ErrorHandler } from '../../errors/error_handler';
+import { ClientException, OfflineException, ServerException } from '../../errors/exceptions';
+import type { JsonMap } from '../../models/common/json_reader';
+import { RoutineBase } from '../../models/routine/routine_base';
+import { SessionReset } from '../../service/session_reset';
+import { YurtCollections, YurtService } from '../../service/yurt_service';
+import type { AuthRepository } from '../auth/auth_repository';
+import { RoutineReminderPlan } from './routine_reminder_plan';
+
+function debugLog(line: string): void {
+  console.log(line);
+}
+
+/** True when `uid` is one of the routine's members (exact text). */
+export function isRoutineMember(routine: RoutineBase, uid: string): boolean {
+  return routine.group.includes(uid);
+}
+
+/** Moves the entry at `from` to `to`, where `to` counts in the list after the removal. */
+export function moveEntry<T>(list: T[], from: number, to: number): void {
+  if (!Number.isInteger(from) || from < 0 || from >= list.length) {
+    throw new RangeError(`No entry at index ${from} of a list of ${list.length}.`);
+  }
+  if (!Number.isInteger(to) || to < 0 || to > list.length - 1) {
+    throw new RangeError(`Index ${to} is outside a list of ${list.length - 1} after the removal.`);
+  }
+  const [entry] = list.splice(from, 1) as [T];
+  list.splice(to, 0, entry);
+}
+
+function decodeList(body: string): unknown[] {
+  const json: unknown = JSON.parse(body);
+  if (!Array.isArray(json)) throw new TypeError('Expected a JSON list of routines.');
+  return json;
+}
+
+export class RoutineRepository {
+  /** Routines by id, in insertion order. May hold routines of which the user is not a member. */
+  readonly routines = new Map<string, RoutineBase>();
+  readonly authRepository: AuthRepository;
+  readonly #reminders: RoutineReminderPlan;
+
+  constructor(authRepository: AuthRepository) {
+    this.authRepository = authRepository;
+    this.#reminders = new RoutineReminderPlan({
+      routines: () => [...this.routines.values()],
+      profileUid: () => this.authRepository.userProfile.uid,
+    });
+    // The next account in this process must not see this one's routines.
+    SessionReset.register(() => this.routines.clear());
+  }
+
+  /** The uid of the sign-in service's current user, read now; "" when nobody is signed in. */
+  get signedInUid(): string {
+    return this.authRepository.firebaseAuthUser?.uid ?? '';
+  }
+
+  /**
+   * With `fetch`, and somebody signed in: loads the user's routines from the server (or, offline,
+   * the boxed routines of which the user is a member), stores each in the box and the cache. Then,
+   * always, re-plans the reminders. Any failure but being offline leaves before the re-plan.
+   */
+  async initizlizeRoutines({ fetch = false }: { fetch?: boolean } = {}): Promise<void> {
+    const uid = this.signedInUid;
+    if (fetch && this.authRepository.firebaseAuthUser !== null) {
+      let loaded: RoutineBase[];
+      try {
+        const body = await new ApiRoutineProvider().fetchUserRoutines(uid);
+        loaded = decodeList(body).map((json) => RoutineBase.fromJson(json));
+      } catch (error) {
+        if (!(error instanceof OfflineException)) throw error;
+        const boxed = await YurtService.instance.getAllValuesFromBox<JsonMap>(YurtCollections.routines);
+        loaded = [...boxed].map((json) => RoutineBase.fromJson(json)).filter((r) => isRoutineMember(r, uid));
+      }
+      for (const routine of loaded) {
+        await this.saveRoutineDataOffline(routine);
+        this.routines.set(routine.id, routine);
+      }
+      debugLog('=== ROUTINE DATA FETCHED ===');
+    }
+    await this.replanReminders();
+  }
+
+  /** Creates the routine on the server, then keeps it in the box and the cache, and re-plans. */
+  async addRoutine(routine: RoutineBase): Promise<void> {
+    if (!this.authRepository.userProfile.isNotEmpty) throw new ClientException('404');
+    await new ApiRoutineProvider().createRoutine(this.signedInUid, routine.toJson());
+    await this.saveRoutineDataOffline(routine);
+    debugLog('=== ROUTINE DATA ADDED ===');
+    this.routines.set(routine.id, routine);
+    await this.initizlizeRoutines({ fetch: false });
+  }
+
+  /**
+   * The cached routine, else the server's (cached on the way), else offline the boxed one. Null when
+   * there is none; a server failure other than "404" is reported first.
+   */
+  async getRoutineById(id: string): Promise<RoutineBase | null> {
+    const cached = this.routines.get(id);
+    if (cached !== undefined) return cached;
+    try {
+      const body = await new ApiRoutineProvider().fetchRoutineById(id);
+      const json: unknown = JSON.parse(body);
+      debugLog('=== ROUTINE DATA FETCHED ===');
+      const routine = RoutineBase.fromJson(json);
+      this.routines.set(id, routine);
+      return routine;
+    } catch (error) {
+      if (error instanceof OfflineException) {
+        const boxed = await YurtService.instance.getDocument<JsonMap>(YurtCollections.routines, id);
+        if (boxed == null) return null;
+        const routine = RoutineBase.fromJson(boxed);
+        this.routines.set(id, routine);
+        return routine;
+      }
+      if (error instanceof ServerException) {
+        if (error.code !== '404') ErrorHandler.reportException(error);
+        return null;
+      }
+      throw error;
+    }
+  }
+
+  /** Stores the changed routine in the box, then on the server, then in the cache, and re-plans. */
+  async updateRoutine(routine: RoutineBase): Promise<void> {
+    await this.saveRoutineDataOffline(routine);
+    await new ApiRoutineProvider().updateRoutine(routine.id, routine.toJson());
+    this.routines.set(routine.id, routine);
+    debugLog('=== ROUTINE DATA UPDATED ===');
+    await this.initizlizeRoutines({ fetch: false });
+  }
+
+  /**
+   * The user leaves the routine (it stays on the server for its other members): it goes from both
+   * boxes, the profile's list and the cache, and the reminders are planned again without it.
+   */
+  async removeRoutine(id: string): Promise<void> {
+    await new ApiRoutineProvider().leaveRoutine(this.signedInUid, id);
+    await YurtService.instance.deleteDocument<JsonMap>(YurtCollections.routines, id);
+    await YurtService.instance.deleteDocument<JsonMap>(YurtCollections.routines_Offline, id);
+    const remaining = this.authRepository.userProfile.routines.filter((r) => r !== id);
+    this.authRepository.updateUserProfileDataOffline('routines', remaining).catch((error: unknown) => {
+      console.error('Storing the profile without the routine failed:', error);
+    });
+    this.routines.delete(id);
+    await this.replanReminders();
+  }
+
+  /** Moves one action reference of a cached routine (the server has already moved it). */
+  async reorderActionFromRoutine(id: string, from: number, to: number): Promise<void> {
+    const routine = this.routines.get(id);
+    if (routine !== undefined) {
+      moveEntry(routine.actions, from, to);
+      await this.saveRoutineDataOffline(routine);
+      this.routines.set(id, routine);
+    }
+    debugLog('=== ROUTINE REORDER ACTION UPDATED ===');
+  }
+
+  /** Drops one action reference of a cached routine (the server has already dropped it). */
+  async removeActionFromRoutine(id: string, index: number): Promise<void> {
+    const routine = this.routines.get(id);
+    if (routine !== undefined) {
+      if (Number.isInteger(index) && index >= 0 && index < routine.actions.length) {
+        routine.actions.splice(index, 1);
+      }
+      await this.saveRoutineDataOffline(routine);
+      this.routines.set(id, routine);
+    }
+    debugLog('=== ROUTINE REMOVED ACTION UPDATED ===');
+  }
+
+  saveRoutineDataOffline(routine: RoutineBase): Promise<void> {
+    return YurtService.instance.putDocument<JsonMap>(YurtCollections.routines, routine.id, routine.toJson());
+  }
+
+  // ---- reminders ----
+
+  /**
+   * Cancels the previous plan's reminders and plans them again from the cache. Re-plans run one at
+   * a time: one asked for while another runs starts after it.
+   */
+  replanReminders(): Promise<void> {
+    return this.#reminders.replan();
+  }
+
+  cancelRoutineNotification(): Promise<void> {
+    return this.#reminders.cancelRoutineNotification();
+  }
+
+  setRoutineNotification(): Promise<void> {
+    return this.#reminders.setRoutineNotification();
+  }
+
+  getNotificationDataOffline(): Promise<number[]> {
+    return this.#reminders.getNotificationDataOffline();
+  }
+
+  saveNotificationDataOffline(id: number): Promise<void> {
+    return this.#reminders.saveNotificationDataOffline(id);
+  }
+
+  removeNotificationDataOffline(): Promise<void> {
+    return this.#reminders.removeNotificationDataOffline();
+  }
+}
