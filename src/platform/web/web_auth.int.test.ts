@@ -1,0 +1,76 @@
+// The web sign-in adapter against the authentication emulator: the emulator test accounts stand in
+// for the popups, so the whole two-step flow runs without a network.
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { AuthUser } from '../index';
+import { WebAuth } from './web_auth';
+
+const stack = inject('localStack');
+let apps: FirebaseApp[] = [];
+let counter = 0;
+
+async function webAuth(): Promise<WebAuth> {
+  counter += 1;
+  const app = initializeApp({ apiKey: 'local-test', projectId: stack.projectId }, `web-auth-${counter}`);
+  apps.push(app);
+  const tag = `${Date.now()}-${counter}`;
+  return WebAuth.create(app, {
+    emulatorUrl: stack.authEmulatorUrl,
+    emulatorAccounts: {
+      google: { sub: `google-${tag}`, email: `google-${tag}@example.test` },
+      apple: { sub: `apple-${tag}`, email: `apple-${tag}@example.test` },
+    },
+  });
+}
+
+afterEach(async () => {
+  await Promise.all(apps.map((app) => deleteApp(app)));
+  apps = [];
+});
+
+describe('WebAuth against the emulator', () => {
+  it('signs in the Google test account: new the first time, returning afterwards', async () => {
+    const auth = await webAuth();
+    expect(auth.currentUser()).toBeNull();
+
+    const first = await auth.signInWithCredential(await auth.googleCredential());
+    expect(first.isNewUser).toBe(true);
+    expect(first.user.email).toMatch(/^google-.*@example\.test$/);
+    expect(first.user.creationTime).not.toBeNull();
+    const token = await first.user.getIdToken();
+    expect(token.split('.')).toHaveLength(3);
+
+    await auth.signOut();
+    expect(auth.currentUser()).toBeNull();
+    const again = await auth.signInWithCredential(await auth.googleCredential());
+    expect(again.isNewUser).toBe(false);
+    expect(again.user.uid).toBe(first.user.uid);
+  });
+
+  it('signs in the Apple test account with the nonce and reports sign-in changes', async () => {
+    const auth = await webAuth();
+    const seen: (string | null)[] = [];
+    const stop = auth.onUserChanged((user: AuthUser | null) => seen.push(user?.uid ?? null));
+
+    const result = await auth.signInWithCredential(
+      await auth.appleCredential({ raw: 'raw-nonce', hashed: 'hashed-nonce' }),
+    );
+    expect(result.isNewUser).toBe(true);
+    expect(auth.currentUser()?.uid).toBe(result.user.uid);
+    await auth.signOut();
+    stop();
+
+    await expect.poll(() => seen).toEqual([null, result.user.uid, null]);
+  });
+
+  it('deletes the signed-in account, so the next sign-in makes a new one', async () => {
+    const auth = await webAuth();
+    const first = await auth.signInWithCredential(await auth.googleCredential());
+    await auth.deleteCurrentUser();
+    expect(auth.currentUser()).toBeNull();
+
+    const next = await auth.signInWithCredential(await auth.googleCredential());
+    expect(next.isNewUser).toBe(true);
+    expect(next.user.uid).not.toBe(first.user.uid);
+  });
+});
