@@ -46,6 +46,10 @@ function launch(command: string, args: string[], cwd: string, env: NodeJS.Proces
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
   child.on('error', keep as never);
+  // Should this process end without stopping the stack, the child ends with it.
+  const orphanGuard = () => child.kill('SIGKILL');
+  process.once('exit', orphanGuard);
+  child.once('exit', () => process.off('exit', orphanGuard));
   return started;
 }
 

@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ClientException, OfflineException } from '../core/errors/exceptions';
+import { installPlatform, type Platform } from '../platform';
+import { ApiProvider, apiPath, isConnectionFailure } from './api_provider';
+
+vi.mock('../utils/constant/settings', () => ({ settings: { serverBaseUrl: 'https://api.example.test/v1' } }));
+
+const signedIn = (getIdToken: () => Promise<string>) =>
+  installPlatform({
+    auth: { currentUser: () => ({ uid: 'u1', creationTime: null, getIdToken }) },
+  } as Platform);
+
+const withCause = (code: string) => Object.assign(new TypeError('fetch failed'), { cause: { code } });
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('isConnectionFailure', () => {
+  it.each([
+    ['a bare TypeError (how browsers report any network failure)', new TypeError('Failed to fetch'), true],
+    ['a refused connection', withCause('ECONNREFUSED'), true],
+    ['a reset connection', withCause('ECONNRESET'), true],
+    ['a failed name lookup', withCause('ENOTFOUND'), true],
+    ['a certificate failure', withCause('CERT_HAS_EXPIRED'), false],
+    ['an error that is not a TypeError', new Error('boom'), false],
+  ])('%s: %s', (_, error, expected) => {
+    expect(isConnectionFailure(error)).toBe(expected);
+  });
+});
+
+describe('ApiProvider', () => {
+  it('uses the configured base URL and encodes every value as one component', () => {
+    expect(new ApiProvider().baseUrl).toBe('https://api.example.test/v1');
+    expect(apiPath`a/${'x/y'}?k=${'1&2=3'}&n=${7}`).toBe('a/x%2Fy?k=1%262%3D3&n=7');
+  });
+
+  it('passes a malformed URL and non-socket failures through unchanged', async () => {
+    signedIn(async () => 'token');
+    await expect(new ApiProvider('not a url').get('x')).rejects.toBeInstanceOf(TypeError);
+    const tls = withCause('ERR_TLS_CERT_ALTNAME_INVALID');
+    vi.stubGlobal('fetch', async () => {
+      throw tls;
+    });
+    await expect(new ApiProvider().get('x')).rejects.toBe(tls);
+    vi.stubGlobal('fetch', async () => {
+      throw withCause('ECONNRESET');
+    });
+    await expect(new ApiProvider().post('x')).rejects.toBeInstanceOf(OfflineException);
+  });
+
+  it('sends nothing when the token cannot be had, and passes that failure on', async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    const signInError = Object.assign(new Error('network'), { code: 'auth/network-request-failed' });
+    signedIn(async () => {
+      throw signInError;
+    });
+    await expect(new ApiProvider().get('x')).rejects.toBe(signInError);
+    installPlatform({ auth: { currentUser: () => null } } as Platform);
+    await expect(new ApiProvider().get('x')).rejects.toBeInstanceOf(ClientException);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
