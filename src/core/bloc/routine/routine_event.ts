@@ -1,0 +1,32 @@
+import { Equatable } from '../../../lib/equatable';
+import type { RoutineBase } from '../../models/routine/routine_base';
+
+/** Events of the routine holder; their equality ignores their fields. */
+export abstract class RoutineEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** Load the user's routines (server, or offline the boxed ones) and re-plan the reminders. */
+export class InitializeRoutine extends RoutineEvent {}
+
+export class AddRoutineRequested extends RoutineEvent {
+  constructor(readonly routine: RoutineBase) {
+    super();
+  }
+}
+
+/** `routine`: the changed routine, with the id of the one it replaces. */
+export class UpdateRoutineRequested extends RoutineEvent {
+  constructor(readonly routine: RoutineBase) {
+    super();
+  }
+}
+
+/** The user leaves the routine with this id. */
+export class RemoveRoutineRequested extends RoutineEvent {
+  constructor(readonly routineId: string) {
+    super();
+  }
+}
