@@ -162,6 +162,15 @@ describe('membership', () => {
     expect((await as(alice).get('routines/routine/r-alice')).text).toBe(before.text);
   });
 
+  it('makes nobody else a member of a new routine', async () => {
+    const reply = await as(alice).post(
+      `routines/routine/user/${alice.uid}`,
+      routine('r-pushy', [alice.uid, bob.uid]),
+    );
+    expect(reply.status).toBe(403);
+    expect(json(await as(bob).get(`routines/routine/user/${bob.uid}`))).toEqual([]);
+  });
+
   it("lists another user's routines without their private ones", async () => {
     await as(alice).post(
       `routines/routine/user/${alice.uid}`,

@@ -33,7 +33,9 @@ export function routineRoutes(ctx: ServerContext): Route[] {
   function createRoutine(call: Call) {
     requireSelf(call, call.params.uid!);
     const routine = checkRoutine(call.body);
-    if (!(routine.group as string[]).includes(call.uid)) throw forbidden();
+    // Others join through invitations only, so a new routine's one member is its creator.
+    const group = routine.group as string[];
+    if (group.length === 0 || group.some((u) => u !== call.uid)) throw forbidden();
     if (store.routine(routine.id as string) !== null) throw conflict('Routine already exists');
     store.putRoutine(routine.id as string, routine);
     return ok;
