@@ -23,15 +23,20 @@ export function isRoutineMember(routine: RoutineBase, uid: string): boolean {
   return routine.group.includes(uid);
 }
 
+/** Removes and returns the entry at `index`; a RangeError when there is none. */
+export function removeEntryAt<T>(list: T[], index: number): T {
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) {
+    throw new RangeError(`No entry at index ${index} of a list of ${list.length}.`);
+  }
+  return list.splice(index, 1)[0] as T;
+}
+
 /** Moves the entry at `from` to `to`, where `to` counts in the list after the removal. */
 export function moveEntry<T>(list: T[], from: number, to: number): void {
-  if (!Number.isInteger(from) || from < 0 || from >= list.length) {
-    throw new RangeError(`No entry at index ${from} of a list of ${list.length}.`);
-  }
   if (!Number.isInteger(to) || to < 0 || to > list.length - 1) {
     throw new RangeError(`Index ${to} is outside a list of ${list.length - 1} after the removal.`);
   }
-  const [entry] = list.splice(from, 1) as [T];
+  const entry = removeEntryAt(list, from);
   list.splice(to, 0, entry);
 }
 
@@ -168,9 +173,7 @@ export class RoutineRepository {
   async removeActionFromRoutine(id: string, index: number): Promise<void> {
     const routine = this.routines.get(id);
     if (routine !== undefined) {
-      if (Number.isInteger(index) && index >= 0 && index < routine.actions.length) {
-        routine.actions.splice(index, 1);
-      }
+      removeEntryAt(routine.actions, index);
       await this.saveRoutineDataOffline(routine);
       this.routines.set(id, routine);
     }

@@ -1,0 +1,97 @@
+/**
+ * The actions of every routine on the device: load all, add, change, remove and reorder, through
+ * the action repository. Its states carry the repository's whole cache: each routine's ordered
+ * action list by routine id.
+ */
+import { MICROS_PER_SECOND } from '../../../lib/date_time';
+import { isException } from '../../../lib/exception';
+import { getDurationFromRoutineAction } from '../../../utils/helpers/format_duration';
+import { ErrorHandler } from '../../errors/error_handler';
+import { OfflineException } from '../../errors/exceptions';
+import type { RoutineActionRepository } from '../../repository/routine_action/routine_action_repository';
+import { GAService } from '../../service/ga_service';
+import { Bloc, type Emitter } from '../bloc';
+import {
+  AddActionRequested,
+  InitializeRoutineAction,
+  RemoveActionRequested,
+  ReorderActionRequested,
+  type RoutineActionEvent,
+  UpdateActionRequested,
+} from './routine_action_event';
+import {
+  RoutineActionError,
+  RoutineActionInitialized,
+  RoutineActionLoading,
+  type RoutineActionState,
+} from './routine_action_state';
+
+/** Logs an analytics event without waiting for it; a failure to log changes nothing. */
+function logWithoutWaiting(name: string, parameters: Record<string, string | number>): void {
+  try {
+    GAService.instance.logEvent(name, parameters).catch((error: unknown) => {
+      console.error(`Logging "${name}" failed:`, error);
+    });
+  } catch (error) {
+    console.error(`Logging "${name}" failed:`, error);
+  }
+}
+
+export class RoutineActionBloc extends Bloc<RoutineActionEvent, RoutineActionState> {
+  readonly routineActionRepository: RoutineActionRepository;
+
+  constructor(routineActionRepository: RoutineActionRepository) {
+    super(new RoutineActionLoading(new Map()));
+    this.routineActionRepository = routineActionRepository;
+    this.on(InitializeRoutineAction, (_, emit) => this.#onInitializeRoutineAction(emit));
+    this.on(AddActionRequested, (e, emit) =>
+      this.#change(emit, async () => {
+        await this.routineActionRepository.addAction(e.routineId, e.action);
+        const seconds = Math.trunc(getDurationFromRoutineAction(e.action) / MICROS_PER_SECOND);
+        logWithoutWaiting('routine_action_add', { durations: seconds });
+      }),
+    );
+    this.on(UpdateActionRequested, (e, emit) =>
+      this.#change(emit, () => this.routineActionRepository.updateAction(e.routineId, e.action)),
+    );
+    this.on(RemoveActionRequested, (e, emit) =>
+      this.#change(emit, () => this.routineActionRepository.removeAction(e.routineId, e.index)),
+    );
+    this.on(ReorderActionRequested, (e, emit) =>
+      this.#change(emit, () =>
+        this.routineActionRepository.reorderAction(e.routineId, e.fromIndex, e.toIndex),
+      ),
+    );
+  }
+
+  get #cache(): RoutineActionRepository['actions'] {
+    return this.routineActionRepository.actions;
+  }
+
+  /** A failed load is not caught: the state stays loading and the failure goes to the error hook. */
+  async #onInitializeRoutineAction(emit: Emitter<RoutineActionState>): Promise<void> {
+    emit(new RoutineActionLoading(new Map()));
+    await this.routineActionRepository.initizlizeActions({ fetch: true });
+    emit(new RoutineActionInitialized(this.#cache));
+  }
+
+  /**
+   * Loading with the cache, the change, then the cache again. A caught exception is reported; while
+   * offline the cache is shown again, otherwise an error with an empty map.
+   */
+  async #change(emit: Emitter<RoutineActionState>, work: () => Promise<void>): Promise<void> {
+    emit(new RoutineActionLoading(this.#cache));
+    try {
+      await work();
+      emit(new RoutineActionInitialized(this.#cache));
+    } catch (error) {
+      if (!isException(error)) throw error;
+      ErrorHandler.reportException(error);
+      emit(
+        error instanceof OfflineException
+          ? new RoutineActionInitialized(this.#cache)
+          : new RoutineActionError(error),
+      );
+    }
+  }
+}

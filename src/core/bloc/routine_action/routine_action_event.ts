@@ -1,0 +1,52 @@
+import { Equatable } from '../../../lib/equatable';
+import type { RoutineAction } from '../../models/routine/routine_action';
+
+/** Events of the action holder; their equality ignores their fields. */
+export abstract class RoutineActionEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** Load the actions of every cached routine. */
+export class InitializeRoutineAction extends RoutineActionEvent {}
+
+export class AddActionRequested extends RoutineActionEvent {
+  constructor(
+    readonly routineId: string,
+    readonly action: RoutineAction,
+  ) {
+    super();
+  }
+}
+
+/** `action`: the changed action, with the id of the one it replaces. */
+export class UpdateActionRequested extends RoutineActionEvent {
+  constructor(
+    readonly routineId: string,
+    readonly action: RoutineAction,
+  ) {
+    super();
+  }
+}
+
+/** `index`: the action's position in the routine's list. */
+export class RemoveActionRequested extends RoutineActionEvent {
+  constructor(
+    readonly routineId: string,
+    readonly index: number,
+  ) {
+    super();
+  }
+}
+
+/** `toIndex` counts in the list after the action was taken out. */
+export class ReorderActionRequested extends RoutineActionEvent {
+  constructor(
+    readonly routineId: string,
+    readonly fromIndex: number,
+    readonly toIndex: number,
+  ) {
+    super();
+  }
+}

@@ -1,0 +1,146 @@
+/**
+ * The actions of the routines on the device: for each routine id, its actions in running order.
+ * Joins an in-memory cache, the server and the offline box "routineActions", and keeps each
+ * routine's own list of action references (in the routine repository) in step.
+ */
+import { ApiRoutineActionProvider } from '../../../api/routine/api_routine_action_provider';
+import { ClientException, OfflineException } from '../../errors/exceptions';
+import type { JsonMap } from '../../models/common/json_reader';
+import { RoutineAction } from '../../models/routine/routine_action';
+import { RoutineActionStatus } from '../../models/routine/routine_base';
+import { SessionReset } from '../../service/session_reset';
+import { YurtCollections, YurtService } from '../../service/yurt_service';
+import { moveEntry, type RoutineRepository, removeEntryAt } from '../routine/routine_repository';
+
+/** The status of a newly added action's reference in its routine. */
+export const ACTIVE_ACTION_STATUS = 'active';
+
+function debugLog(line: string): void {
+  console.log(line);
+}
+
+function decodeActions(body: string): RoutineAction[] {
+  const json: unknown = JSON.parse(body);
+  if (!Array.isArray(json)) throw new TypeError('Expected a JSON list of actions.');
+  return json.map((element) => RoutineAction.fromJson(element));
+}
+
+export class RoutineActionRepository {
+  readonly routineRepository: RoutineRepository;
+  /**
+   * Each routine's actions in running order, by routine id. The lists are shared: readers get the
+   * cached list itself, and add, remove and reorder change it in place.
+   */
+  readonly actions = new Map<string, RoutineAction[]>();
+
+  constructor(routineRepository: RoutineRepository) {
+    this.routineRepository = routineRepository;
+    // The next account in this process must not see this one's actions.
+    SessionReset.register(() => this.actions.clear());
+  }
+
+  /**
+   * With `fetch`, and somebody signed in: reads the actions of every cached routine (from the cache
+   * when already there), stores each list in the box and the cache. Any failure stops the load.
+   */
+  async initizlizeActions({ fetch = false }: { fetch?: boolean } = {}): Promise<void> {
+    if (!fetch || this.routineRepository.authRepository.firebaseAuthUser === null) return;
+    for (const id of [...this.routineRepository.routines.keys()]) {
+      const list = await this.getActionsByRoutineId(id);
+      await YurtService.instance.putDocument<unknown[]>(
+        YurtCollections.routineActions,
+        id,
+        list.map((action) => action.toJson()),
+      );
+      this.actions.set(id, list);
+    }
+    debugLog('=== ACTION DATA FETCHED ===');
+  }
+
+  /**
+   * The routine's actions: the cached list itself, else the server's (cached), else offline the
+   * boxed list (cached), else a new empty list that is not cached.
+   */
+  async getActionsByRoutineId(routineId: string): Promise<RoutineAction[]> {
+    const cached = this.actions.get(routineId);
+    if (cached !== undefined) return cached;
+    try {
+      const list = decodeActions(await new ApiRoutineActionProvider().fetchActionByRoutineId(routineId));
+      this.actions.set(routineId, list);
+      return list;
+    } catch (error) {
+      if (!(error instanceof OfflineException)) throw error;
+      const boxed = await YurtService.instance.getDocument<unknown[]>(
+        YurtCollections.routineActions,
+        routineId,
+      );
+      if (boxed == null) return [];
+      const list = boxed.map((element) => RoutineAction.fromJson(element as JsonMap));
+      this.actions.set(routineId, list);
+      return list;
+    }
+  }
+
+  /**
+   * Creates the action on the server, then appends its reference to the routine and, when the
+   * routine's list is cached, the action to that list (otherwise the next read asks the server).
+   */
+  async addAction(routineId: string, action: RoutineAction): Promise<void> {
+    const profile = this.routineRepository.authRepository.userProfile;
+    const routine = await this.routineRepository.getRoutineById(routineId);
+    if (!profile.isNotEmpty || routine === null) throw new ClientException('404');
+    await new ApiRoutineActionProvider().createAction(routineId, action.toJson());
+    debugLog('=== ACTION DATA ADDED ===');
+    const current = await this.routineRepository.getRoutineById(routineId);
+    current?.actions.push(new RoutineActionStatus({ id: action.id, status: ACTIVE_ACTION_STATUS }));
+    this.actions.get(routineId)?.push(action);
+  }
+
+  /** Creates a sample routine's actions on the server, in order; the first failure stops the rest. */
+  async addActionDiscover(routineId: string, actions: readonly RoutineAction[]): Promise<void> {
+    for (const action of actions) {
+      await new ApiRoutineActionProvider().createAction(routineId, action.toJson());
+    }
+  }
+
+  /** Changes the action on the server, then replaces it at its place in the routine's list. */
+  async updateAction(routineId: string, action: RoutineAction): Promise<void> {
+    await new ApiRoutineActionProvider().updateAction(action.id, action.toJson());
+    const list = await this.getActionsByRoutineId(routineId);
+    this.actions.set(
+      routineId,
+      list.map((a) => (a.id === action.id ? action : a)),
+    );
+    debugLog('=== ROUTINE DATA UPDATED ===');
+  }
+
+  /**
+   * Removes the action at `index` on the server, then from the routine's references and, when the
+   * list was cached before the request, from that list. A list read from the server afterwards
+   * already lacks the action, so it is not changed again.
+   */
+  async removeAction(routineId: string, index: number): Promise<void> {
+    const wasCached = this.actions.has(routineId);
+    await new ApiRoutineActionProvider().removeAction(routineId, index);
+    await this.routineRepository.removeActionFromRoutine(routineId, index);
+    debugLog(`=== ACTION ${index} DATA REMOVED ===`);
+    const list = await this.getActionsByRoutineId(routineId);
+    if (wasCached) removeEntryAt(list, index);
+    this.actions.set(routineId, list);
+  }
+
+  /**
+   * Moves an action on the server and, once the server has answered, in the routine's references
+   * and the cached list (`to` counts in the list after the removal). A failed request changes
+   * nothing here and passes to the caller, so the order shown stays the one the server holds.
+   */
+  async reorderAction(routineId: string, from: number, to: number): Promise<void> {
+    const wasCached = this.actions.has(routineId);
+    await new ApiRoutineActionProvider().reorderAction(routineId, from, to);
+    await this.routineRepository.reorderActionFromRoutine(routineId, from, to);
+    const list = await this.getActionsByRoutineId(routineId);
+    if (wasCached) moveEntry(list, from, to);
+    this.actions.set(routineId, list);
+    debugLog('=== ROUTINE DATA UPDATED ===');
+  }
+}
