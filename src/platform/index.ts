@@ -3,6 +3,30 @@
  * start-up (the web adapters in the app, fakes in tests); code reaches them through `platform()`.
  */
 import type { DateTime } from '../lib/date_time';
+import { AppException } from '../lib/exception';
+
+/**
+ * A failure reported by a platform facility (the remote configuration fetch, the notification
+ * scheduler, the push service). It is an exception of the app's kind, so callers that catch
+ * exceptions catch it; `code` names the facility's own failure.
+ */
+export class PlatformException extends AppException {
+  readonly code: string;
+
+  constructor(code: string, message = '') {
+    super(message);
+    this.name = 'PlatformException';
+    this.code = code;
+  }
+
+  override toString(): string {
+    return this.message === ''
+      ? `PlatformException(${this.code})`
+      : `PlatformException(${this.code}): ${this.message}`;
+  }
+}
+
+// ---- sign-in ----
 
 /** The signed-in account as the sign-in provider knows it. */
 export interface AuthUser {
@@ -15,42 +39,37 @@ export interface AuthUser {
   getIdToken(): Promise<string>;
 }
 
-/** What the first step of a sign-in yields; opaque outside the adapter. Never log it. */
+/** A provider credential, still to be signed in with. Never log its contents. */
 export interface AuthCredential {
   readonly providerId: string;
-}
-
-/** The nonce of an Apple sign-in: the raw text and its SHA-256 as lower-case hex. Never log it. */
-export interface AppleNonce {
-  readonly raw: string;
-  readonly hashed: string;
 }
 
 /** The outcome of a sign-in. */
 export interface AuthSignIn {
   readonly user: AuthUser;
-  /** True when the provider reports that the account was just created. */
+  /** True when the provider made the account with this sign-in. */
   readonly isNewUser: boolean;
 }
 
-/**
- * Sign-in provider (Firebase Authentication). The adapter is installed only once the provider has
- * restored a saved session, so `currentUser` is the real one from the start.
- */
+/** The nonce of a Sign in with Apple: the raw text and its SHA-256 digest in hex. */
+export interface AppleNonce {
+  readonly raw: string;
+  readonly hashed: string;
+}
+
+/** Sign-in provider (Firebase Authentication). */
 export interface AuthPort {
   currentUser(): AuthUser | null;
-  /** Calls the listener with the current user soon after subscribing, then at every sign-in change. */
+  /** The current user soon after subscribing, then every change; returns the unsubscribe function. */
   onUserChanged(listener: (user: AuthUser | null) => void): () => void;
-  /** First step of a Google sign-in (the account picker). Closing the picker fails the sign-in. */
   googleCredential(): Promise<AuthCredential>;
-  /** First step of an Apple sign-in, bound to the nonce; fails when cancelled. */
   appleCredential(nonce: AppleNonce): Promise<AuthCredential>;
-  /** Second step: signs in with the credential of a first step. */
   signInWithCredential(credential: AuthCredential): Promise<AuthSignIn>;
   signOut(): Promise<void>;
-  /** Deletes the signed-in account at the provider; it may demand a recent sign-in. */
   deleteCurrentUser(): Promise<void>;
 }
+
+// ---- time and randomness ----
 
 export interface ClockPort {
   /** The current local time. */
@@ -65,10 +84,194 @@ export interface RandomPort {
   uuidV4(): string;
 }
 
+export interface TimeZonePort {
+  /** The device's IANA time-zone name, e.g. "Asia/Seoul". */
+  name(): string;
+}
+
+// ---- preferences ----
+
+/** The loaded key-value preferences: reads answer from memory, writes complete once kept. */
+export interface PreferenceStore {
+  getString(key: string): string | null;
+  /** Keeps `value` under `key`; true when the store kept it. */
+  setString(key: string, value: string): Promise<boolean>;
+  /** Deletes `key` (nothing happens when it is absent); true when the store kept the change. */
+  remove(key: string): Promise<boolean>;
+}
+
+export interface PreferencesPort {
+  /** Reads every stored preference into memory and hands back the store over them. */
+  load(): Promise<PreferenceStore>;
+}
+
+// ---- analytics and remote configuration ----
+
+/** Parameter values of an analytics event. */
+export type AnalyticsParams = Readonly<Record<string, string | number>>;
+
+export interface AnalyticsPort {
+  /** Logs one event; where analytics is unsupported this does nothing. */
+  logEvent(name: string, params?: AnalyticsParams): Promise<void>;
+}
+
+export interface RemoteConfigSettings {
+  readonly fetchTimeoutMillis: number;
+  readonly minimumFetchIntervalMillis: number;
+}
+
+export interface RemoteConfigPort {
+  setSettings(settings: RemoteConfigSettings): Promise<void>;
+  setDefaults(defaults: Readonly<Record<string, string>>): Promise<void>;
+  /** Fetches the remote values and activates them; fails with a `PlatformException`. */
+  fetchAndActivate(): Promise<boolean>;
+  /** The activated remote value of `key`, else its in-app default, else "". */
+  getString(key: string): string;
+}
+
+// ---- incoming links ----
+
+export interface LinksPort {
+  /** The address the app was opened at, or null when it is not known. */
+  initialLink(): Promise<string | null>;
+  /** Addresses opened while the app runs; returns the unsubscribe function. */
+  onLink(listener: (link: string) => void, onError: (error: unknown) => void): () => void;
+}
+
+// ---- connectivity ----
+
+export interface ConnectivityPort {
+  isOnline(): boolean;
+  /** Called with true when the device goes online, false when it goes offline. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+// ---- local notifications ----
+
+/** The highest id the scheduler accepts (signed 32-bit). */
+export const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
+
+export interface LocalNotificationRequest {
+  /** A signed 32-bit integer; scheduling again with the same id replaces the pending one. */
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  /** The absolute instant it fires at. */
+  readonly at: DateTime;
+  /** The route path opened when it is tapped. */
+  readonly payload: string;
+}
+
+/** A tapped notification. */
+export interface NotificationResponse {
+  readonly id: number;
+  readonly payload: string | null;
+}
+
+export interface NotificationLaunchDetails {
+  /** True when a tap on a notification started the app. */
+  readonly didNotificationLaunchApp: boolean;
+  readonly notificationResponse: NotificationResponse | null;
+}
+
+export interface LocalNotificationsPort {
+  /** Readies the scheduler; `onTap` hears of taps while the app runs, for the life of the process. */
+  initialize(onTap: (response: NotificationResponse) => void): Promise<void>;
+  /**
+   * Schedules a one-shot notification. Fails with a `PlatformException` for an id outside the
+   * signed 32-bit range or an instant already past.
+   */
+  schedule(request: LocalNotificationRequest): Promise<void>;
+  /** Cancels the pending notification with `id`; nothing happens when there is none. */
+  cancel(id: number): Promise<void>;
+  cancelAll(): Promise<void>;
+  pending(): Promise<readonly LocalNotificationRequest[]>;
+  launchDetails(): Promise<NotificationLaunchDetails | null>;
+}
+
+// ---- push messages ----
+
+/** A push message: its data map and, when it carries one, its notification part. */
+export interface PushMessage {
+  readonly data: Readonly<Record<string, string>>;
+  readonly notification: {
+    readonly title: string | null;
+    readonly body: string | null;
+    /** Whether the notification part has an Android or an Apple sub-part. */
+    readonly android: boolean;
+    readonly apple: boolean;
+  } | null;
+}
+
+export interface PushPort {
+  isSupported(): Promise<boolean>;
+  /** The device's push token, or null when it has none. */
+  getToken(): Promise<string | null>;
+  setForegroundPresentationOptions(options: {
+    readonly alert: boolean;
+    readonly badge: boolean;
+    readonly sound: boolean;
+  }): Promise<void>;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
+  /** The message whose notification launched the app, or null. */
+  getInitialMessage(): Promise<PushMessage | null>;
+}
+
+// ---- app information and store review ----
+
+export interface PackageInfo {
+  /** The version name, e.g. "1.4.2". */
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+export interface AppInfoPort {
+  packageInfo(): Promise<PackageInfo>;
+}
+
+export interface StoreReviewPort {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+// ---- navigation ----
+
+/**
+ * The app's router as `RouterService` drives it. The shell builds it and attaches it to the
+ * service's navigator key; tests use a fake.
+ */
+export interface AppNavigator {
+  /** The location shown, e.g. "/routine/details/42". */
+  readonly location: string;
+  canPop(): boolean;
+  /** Replaces the stack with the page of `location`. */
+  go(location: string, extra?: unknown): void;
+  /** Pushes the page of `location` on top. */
+  push(location: string, extra?: unknown): void;
+  /** Replaces the top page. */
+  pushReplacement(location: string, extra?: unknown): void;
+  pop(): void;
+  /** Evaluates the redirect and the pages of the current location again. */
+  refresh(): void;
+}
+
+// ---- the installed set ----
+
 export interface Platform {
   readonly auth: AuthPort;
   readonly clock: ClockPort;
   readonly random: RandomPort;
+  readonly timeZone: TimeZonePort;
+  readonly preferences: PreferencesPort;
+  readonly analytics: AnalyticsPort;
+  readonly remoteConfig: RemoteConfigPort;
+  readonly links: LinksPort;
+  readonly connectivity: ConnectivityPort;
+  readonly notifications: LocalNotificationsPort;
+  readonly push: PushPort;
+  readonly appInfo: AppInfoPort;
+  readonly storeReview: StoreReviewPort;
 }
 
 let installed: Platform | null = null;
