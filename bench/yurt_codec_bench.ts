@@ -46,12 +46,9 @@ function record(n: number): Record<string, unknown> {
   };
 }
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
+type Timing = { median: number; best: number };
 
-function time(run: () => void): number {
+function time(run: () => void): Timing {
   run(); // warm-up
   run();
   const samples: number[] = [];
@@ -60,7 +57,8 @@ function time(run: () => void): number {
     run();
     samples.push(performance.now() - t0);
   }
-  return median(samples);
+  samples.sort((a, b) => a - b);
+  return { median: samples[Math.floor(samples.length / 2)]!, best: samples[0]! };
 }
 
 const registry = new TypeRegistryImpl();
@@ -101,7 +99,7 @@ const parseMs = time(() => {
 if (parsed.length !== RECORDS) throw new Error('bad JSON');
 
 const MB = 1024 * 1024;
-const rows: Array<[string, number, number, number]> = [
+const rows: Array<[string, Timing, number, number]> = [
   ['yurt encode (writeFrames)', encodeMs, encoded.length, RECORDS],
   ['yurt decode (framesFromBytes)', decodeMs, encoded.length, RECORDS],
   ['CRC-32 (whole file)', crcMs, encoded.length, Number.NaN],
@@ -113,14 +111,16 @@ console.log(
   `${RECORDS} records; box file ${(encoded.length / MB).toFixed(2)} MB, JSON ${(jsonBytes / MB).toFixed(2)} MB;`,
 );
 console.log(
-  `median of ${ROUNDS} rounds; CRC-32 of the file ${checksum.toString(16)}; Node ${process.version}`,
+  `${ROUNDS} rounds after two warm-ups, rates from the median; CRC-32 of the file ${checksum.toString(16)}; Node ${process.version}`,
 );
 console.log('');
-console.log(`${'operation'.padEnd(32)}${'ms'.padStart(10)}${'MB/s'.padStart(10)}${'frames/s'.padStart(14)}`);
-for (const [name, ms, bytes, count] of rows) {
-  const mbps = bytes / MB / (ms / 1000);
-  const perSecond = Number.isNaN(count) ? '-' : Math.round(count / (ms / 1000)).toLocaleString('en-US');
+console.log(
+  `${'operation'.padEnd(32)}${'median ms'.padStart(11)}${'best ms'.padStart(10)}${'MB/s'.padStart(10)}${'frames/s'.padStart(12)}`,
+);
+for (const [name, { median, best }, bytes, count] of rows) {
+  const mbps = bytes / MB / (median / 1000);
+  const perSecond = Number.isNaN(count) ? '-' : Math.round(count / (median / 1000)).toLocaleString('en-US');
   console.log(
-    `${name.padEnd(32)}${ms.toFixed(2).padStart(10)}${mbps.toFixed(1).padStart(10)}${perSecond.padStart(14)}`,
+    `${name.padEnd(32)}${median.toFixed(1).padStart(11)}${best.toFixed(1).padStart(10)}${mbps.toFixed(1).padStart(10)}${perSecond.padStart(12)}`,
   );
 }

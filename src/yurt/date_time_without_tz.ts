@@ -12,9 +12,4 @@ export class DateTimeWithoutTZ extends DateTimeClass {
   static fromMillisecondsSinceEpoch(ms: number): DateTimeWithoutTZ {
     return Object.setPrototypeOf(DateTime.fromMillisecondsSinceEpoch(ms, false), DateTimeWithoutTZ.prototype);
   }
-
-  /** The same instant as a local date-time without zone. */
-  static from(dateTime: DateTime): DateTimeWithoutTZ {
-    return DateTimeWithoutTZ.fromMillisecondsSinceEpoch(dateTime.millisecondsSinceEpoch);
-  }
 }

@@ -41,8 +41,19 @@ export class IndexableSkipList<K, V> {
 
   /** Sets `key` to `value`; returns the value it replaced, if any. */
   insert(key: K, value: V): V | undefined {
-    const existing = this.#getNode(key);
-    if (existing !== undefined) {
+    // One walk finds both the key and, per level, the node after which a new node would go.
+    const before = new Array<SkipNode<K, V>>(MAX_LEVELS);
+    let current = this.#head;
+    for (let i = this.#height - 1; i >= 0; i--) {
+      let next = current.next[i];
+      while (next !== undefined && this.#comparator(next.key, key) < 0) {
+        current = next;
+        next = current.next[i];
+      }
+      before[i] = current;
+    }
+    const existing = current.next[0];
+    if (existing !== undefined && this.#comparator(existing.key, key) === 0) {
       const old = existing.value;
       existing.value = value;
       return old;
@@ -51,20 +62,14 @@ export class IndexableSkipList<K, V> {
     while (level < MAX_LEVELS - 1 && this.#flip()) level++;
     if (level >= this.#height) {
       level = this.#height;
+      before[level] = this.#head;
       this.#height++;
     }
     const node = new SkipNode(key, value, new Array<SkipNode<K, V> | undefined>(level + 1));
-    let current = this.#head;
-    for (let i = this.#height - 1; i >= 0; i--) {
-      let next = current.next[i];
-      while (next !== undefined && this.#comparator(next.key, key) < 0) {
-        current = next;
-        next = current.next[i];
-      }
-      if (i <= level) {
-        node.next[i] = next;
-        current.next[i] = node;
-      }
+    for (let i = 0; i <= level; i++) {
+      const previous = before[i]!;
+      node.next[i] = previous.next[i];
+      previous.next[i] = node;
     }
     this.#length++;
     return undefined;

@@ -44,14 +44,15 @@ export function encodeUtf8Into(text: string, target: Uint8Array, offset: number)
 /** Decodes `bytes[start, end)`; throws a TypeError on malformed UTF-8. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   // Short ASCII runs are the common case (keys, field names); they skip the decoder's call cost.
-  if (end - start <= 32) {
-    let text = '';
-    for (let i = start; i < end; i++) {
-      const b = bytes[i]!;
+  const count = end - start;
+  if (count <= 32) {
+    const codes = new Array<number>(count);
+    for (let i = 0; i < count; i++) {
+      const b = bytes[start + i]!;
       if (b >= 0x80) return decoder.decode(bytes.subarray(start, end));
-      text += String.fromCharCode(b);
+      codes[i] = b;
     }
-    return text;
+    return String.fromCharCode(...codes);
   }
   return decoder.decode(bytes.subarray(start, end));
 }
