@@ -185,7 +185,8 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   /**
    * Appends a batch of frames and returns their lengths. Every key is checked before anything is
-   * encoded, so a key that a frame cannot hold stops the whole batch.
+   * encoded, so a key that a frame cannot hold stops the whole batch. After any failure the writer
+   * holds part of the batch and is to be dropped.
    */
   writeFrames(frames: ReadonlyArray<Frame>): number[] {
     for (const frame of frames) checkKey(frame.key);
