@@ -1,7 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../../lib/date_time';
-import { installPlatform, type Platform } from '../../../platform';
+import { installFakePlatform } from '../../../platform/fakes';
 import { type ErrorDetails, subscribeErrors } from '../../errors/error_channel';
 import { OfflineException, ServerException } from '../../errors/exceptions';
 import { RoutineAction } from '../../models/routine/routine_action';
@@ -19,11 +17,7 @@ import { AddRoutineDiscoverRequested, InitializeDiscover } from './discover_even
 import { DiscoverInitialized, DiscoverLoading, type DiscoverState } from './discover_state';
 
 beforeEach(() => {
-  installPlatform({
-    auth: { currentUser: () => null },
-    clock: { now: () => DateTime.local(2026, 3, 5, 8, 30) },
-    random: { nextInt: (max: number) => Math.floor(Math.random() * max), uuidV4: () => randomUUID() },
-  } as unknown as Platform);
+  installFakePlatform();
 });
 
 afterEach(() => {

@@ -1,9 +1,8 @@
-import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import en from '../../../../../i18n/en_US.json';
 import ko from '../../../../../i18n/ko_KR.json';
 import { DateTime, MICROS_PER_MINUTE } from '../../../../../lib/date_time';
-import { installPlatform, type Platform } from '../../../../../platform';
+import { type FakePlatform, installFakePlatform } from '../../../../../platform/fakes';
 import { getTotalDurationFromRoutineActions } from '../../../../../utils/helpers/format_duration';
 import { loadTranslations } from '../../../../service/localization_service';
 import type { RoutineAction } from '../../routine_action';
@@ -11,12 +10,10 @@ import { SAMPLE_CATEGORIES, VeskExploreSamples } from './discovery_samples';
 
 const NOW = DateTime.local(2026, 3, 5, 8, 30);
 
+let fakes: FakePlatform;
+
 beforeEach(async () => {
-  installPlatform({
-    auth: { currentUser: () => null },
-    clock: { now: () => NOW },
-    random: { nextInt: (max: number) => Math.floor(Math.random() * max), uuidV4: () => randomUUID() },
-  } as unknown as Platform);
+  fakes = installFakePlatform(NOW);
   await loadTranslations('en', 'US');
 });
 
@@ -96,6 +93,7 @@ describe('the discover catalogue', () => {
 
   it('builds fresh ids on every call but the same texts, lengths and times', () => {
     expect(shape()).toEqual(shape());
+    const before = fakes.random.uuidCount;
     const ids = [VeskExploreSamples(), VeskExploreSamples()].flatMap((catalogue) =>
       catalogue.flatMap((c) => [
         ...c.actions.map((a) => a.id),
@@ -103,6 +101,7 @@ describe('the discover catalogue', () => {
       ]),
     );
     expect(new Set(ids).size).toBe(ids.length);
+    expect(fakes.random.uuidCount - before).toBe(ids.length);
     for (const id of ids)
       expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
