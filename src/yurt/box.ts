@@ -1,0 +1,242 @@
+/**
+ * An open box: an ordered map held in memory, mirrored in its file. Every change shows in memory at
+ * once; its file part is queued behind the earlier ones of the same box, and a failed file part is
+ * rolled back in memory.
+ */
+import { checkKey, Frame, type YurtKey } from './frame';
+import { defaultKeyComparator, Keystore } from './keystore';
+import { defaultCompactionStrategy, type StorageBackend } from './storage_backend';
+import type { TypeRegistry } from './type_registry';
+import { TypedList } from './value_types';
+import { YurtError } from './yurt_error';
+
+export const BOX_CLOSED = 'Box has already been closed.';
+
+/** The value type of a box, known at run time: its name and which values belong to it. */
+export interface BoxValueType<E> {
+  readonly name: string;
+  accepts(value: unknown): value is E;
+}
+
+function isPlainObject(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+export const BoxValueTypes = {
+  /** Any storable value. */
+  dynamic: { name: 'dynamic', accepts: (value: unknown): value is unknown => true } as BoxValueType<unknown>,
+  /** Maps: a `Map` as read back, or a plain object as put. */
+  map: {
+    name: 'Map<dynamic, dynamic>',
+    accepts: (value: unknown): value is Map<unknown, unknown> => value instanceof Map || isPlainObject(value),
+  } as BoxValueType<ReadonlyMap<unknown, unknown> | Readonly<Record<string, unknown>>>,
+  /** Lists: general or typed. */
+  list: {
+    name: 'List<dynamic>',
+    accepts: (value: unknown): value is unknown[] => Array.isArray(value) || value instanceof TypedList,
+  } as BoxValueType<readonly unknown[]>,
+} as const;
+
+/** What a box needs of the store that opened it. */
+export interface BoxOwner {
+  readonly registry: TypeRegistry;
+  unregisterBox(name: string): void;
+}
+
+export interface BoxBase<E> {
+  readonly name: string;
+  readonly isOpen: boolean;
+  readonly path: string;
+  readonly valueType: BoxValueType<E>;
+  readonly length: number;
+  readonly keys: Iterable<YurtKey>;
+  containsKey(key: YurtKey): boolean;
+  delete(key: YurtKey): Promise<void>;
+  clear(): Promise<number>;
+  close(): Promise<void>;
+  deleteFromDisk(): Promise<void>;
+}
+
+export interface Box<E> extends BoxBase<E> {
+  get(key: YurtKey): E | null;
+  put(key: YurtKey, value: E): Promise<void>;
+  readonly values: Iterable<E>;
+}
+
+export class BoxImpl<E> implements Box<E> {
+  readonly name: string;
+  readonly valueType: BoxValueType<E>;
+  readonly keystore: Keystore<BoxImpl<E>>;
+  readonly backend: StorageBackend;
+  readonly #owner: BoxOwner;
+  #open = true;
+  /**
+   * Per pending batch, oldest first (in step with the keystore's pending batches): the frames it
+   * displaced from memory. A failed batch puts them back, so a compaction must keep their bytes.
+   */
+  readonly #displacedByPending: Frame[][] = [];
+
+  constructor(name: string, owner: BoxOwner, valueType: BoxValueType<E>, backend: StorageBackend) {
+    this.name = name;
+    this.#owner = owner;
+    this.valueType = valueType;
+    this.backend = backend;
+    this.keystore = new Keystore(this, defaultKeyComparator);
+  }
+
+  get isOpen(): boolean {
+    return this.#open;
+  }
+
+  get path(): string {
+    return this.backend.path;
+  }
+
+  /** Loads the box file into memory. */
+  initialize(): Promise<void> {
+    return this.backend.initialize(this.#owner.registry, this.keystore);
+  }
+
+  checkOpen(): void {
+    if (!this.#open) throw new YurtError(BOX_CLOSED);
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.keystore.length;
+  }
+
+  get keys(): Iterable<YurtKey> {
+    this.checkOpen();
+    return this.keystore.keys;
+  }
+
+  get(key: YurtKey): E | null {
+    this.checkOpen();
+    const frame = this.keystore.get(key);
+    if (frame === undefined || frame.value === null) return null;
+    if (!this.valueType.accepts(frame.value)) {
+      throw new TypeError(`The value under ${JSON.stringify(key)} is not a ${this.valueType.name}.`);
+    }
+    return frame.value;
+  }
+
+  containsKey(key: YurtKey): boolean {
+    this.checkOpen();
+    return this.keystore.containsKey(key);
+  }
+
+  /** The values in key order, walked over the live index when iterated. */
+  get values(): Iterable<E> {
+    this.checkOpen();
+    return this.keystore.getValues() as Iterable<E>;
+  }
+
+  put(key: YurtKey, value: E): Promise<void> {
+    return this.#writeFrames(() => [new Frame(key, value)]);
+  }
+
+  delete(key: YurtKey): Promise<void> {
+    return this.#writeFrames(() => (this.keystore.containsKey(key) ? [Frame.deleted(key)] : []));
+  }
+
+  /**
+   * Applies the batch in memory and queues its file write, both before returning; the returned
+   * completion comes when the batch is in the file and the compaction check has run.
+   */
+  #writeFrames(batch: () => Frame[]): Promise<void> {
+    let frames: Frame[];
+    try {
+      this.checkOpen();
+      frames = batch();
+      for (const frame of frames) checkKey(frame.key);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const displaced = this.#framesUnder(frames.map((f) => f.key));
+    if (!this.keystore.beginTransaction(frames)) return Promise.resolve();
+    this.#displacedByPending.push(displaced);
+    return this.#settle(this.backend.writeFrames(frames), true);
+  }
+
+  #framesUnder(keys: Iterable<YurtKey>): Frame[] {
+    const frames: Frame[] = [];
+    for (const key of keys) {
+      const frame = this.keystore.get(key);
+      if (frame !== undefined) frames.push(frame);
+    }
+    return frames;
+  }
+
+  async #settle(fileWork: Promise<void>, checkCompaction: boolean): Promise<void> {
+    try {
+      await fileWork;
+    } catch (error) {
+      this.keystore.cancelTransaction();
+      const restorable = this.#displacedByPending.shift() ?? [];
+      // A younger pending batch may now own these frames: keep them until the youngest settles.
+      this.#displacedByPending.at(-1)?.push(...restorable);
+      throw error;
+    }
+    this.keystore.commitTransaction();
+    this.#displacedByPending.shift();
+    if (checkCompaction && defaultCompactionStrategy(this.keystore.length, this.keystore.deletedEntries)) {
+      await this.compact();
+    }
+  }
+
+  /** Rewrites the box file with the frames still needed. */
+  async compact(): Promise<void> {
+    this.checkOpen();
+    const keystore = this.keystore;
+    const displaced = this.#displacedByPending;
+    await this.backend.compact({
+      *[Symbol.iterator]() {
+        yield* keystore.frames;
+        for (const frames of displaced) yield* frames;
+      },
+    });
+    keystore.resetDeletedEntries();
+  }
+
+  /**
+   * Empties the box and its file; returns the number of keys removed. Memory is emptied at once (as
+   * one batch of deletions, so that a write issued meanwhile lands in both memory and file, and an
+   * earlier write that fails cannot bring an entry back); a failed truncation rolls it back.
+   */
+  clear(): Promise<number> {
+    try {
+      this.checkOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const live = [...this.keystore.frames];
+    const began = this.keystore.beginTransaction(live.map((frame) => Frame.deleted(frame.key)));
+    if (began) this.#displacedByPending.push(live);
+    const truncated = this.backend.clear();
+    const settled = began ? this.#settle(truncated, false) : truncated;
+    return settled.then(() => {
+      this.keystore.resetDeletedEntries();
+      return live.length;
+    });
+  }
+
+  close(): Promise<void> {
+    if (!this.#open) return Promise.resolve();
+    this.#forget();
+    return this.backend.close();
+  }
+
+  deleteFromDisk(): Promise<void> {
+    if (this.#open) this.#forget();
+    return this.backend.deleteFromDisk();
+  }
+
+  #forget(): void {
+    this.#open = false;
+    this.keystore.close();
+    this.#owner.unregisterBox(this.name);
+  }
+}

@@ -1,0 +1,165 @@
+/**
+ * The box store's files on Node: `fs.promises` file handles, writes at explicit positions (files are
+ * never opened in append mode, which ignores positions) and an operating-system lock that ends with
+ * the process that holds it.
+ */
+import { constants as fsConstants } from 'node:fs';
+import { mkdir, type FileHandle as NodeHandle, open, readFile, rename, stat, unlink } from 'node:fs/promises';
+import { sep } from 'node:path';
+import {
+  type FileHandle,
+  type FileLock,
+  FileSystemException,
+  lockedMessage,
+  type OpenMode,
+  type YurtFileSystem,
+} from './file_system';
+
+const { O_CREAT, O_RDONLY, O_RDWR, O_TRUNC } = fsConstants;
+
+const FLAGS: Record<OpenMode, number> = {
+  read: O_RDONLY,
+  write: O_RDWR | O_CREAT,
+  truncate: O_RDWR | O_CREAT | O_TRUNC,
+};
+
+function wrap(error: unknown, path: string): FileSystemException {
+  if (error instanceof FileSystemException) return error;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return new FileSystemException(
+    typeof message === 'string' ? message : String(error),
+    path,
+    typeof code === 'string' ? code : 'EIO',
+  );
+}
+
+async function guarded<T>(path: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw wrap(error, path);
+  }
+}
+
+class NodeFileHandle implements FileHandle {
+  constructor(
+    readonly handle: NodeHandle,
+    readonly path: string,
+  ) {}
+
+  read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
+    return guarded(
+      this.path,
+      async () => (await this.handle.read(buffer, offset, length, position)).bytesRead,
+    );
+  }
+
+  write(bytes: Uint8Array, position: number): Promise<void> {
+    return guarded(this.path, async () => {
+      let written = 0;
+      while (written < bytes.length) {
+        const { bytesWritten } = await this.handle.write(
+          bytes,
+          written,
+          bytes.length - written,
+          position + written,
+        );
+        if (bytesWritten <= 0) throw new FileSystemException('The disk accepted no bytes', this.path, 'EIO');
+        written += bytesWritten;
+      }
+    });
+  }
+
+  truncate(length: number): Promise<void> {
+    return guarded(this.path, () => this.handle.truncate(length));
+  }
+
+  length(): Promise<number> {
+    return guarded(this.path, async () => (await this.handle.stat()).size);
+  }
+
+  flush(): Promise<void> {
+    return guarded(this.path, () => this.handle.sync());
+  }
+
+  close(): Promise<void> {
+    return guarded(this.path, () => this.handle.close());
+  }
+}
+
+type NativeLocks = typeof import('fs-native-extensions');
+let nativeLocks: Promise<NativeLocks> | undefined;
+
+export class NodeFileSystem implements YurtFileSystem {
+  readonly separator = sep;
+
+  exists(path: string): Promise<boolean> {
+    return guarded(path, async () => {
+      try {
+        await stat(path);
+        return true;
+      } catch (error) {
+        if ((error as { code?: unknown }).code === 'ENOENT') return false;
+        throw error;
+      }
+    });
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return guarded(path, async () => {
+      await mkdir(path, { recursive: true });
+    });
+  }
+
+  createFile(path: string): Promise<void> {
+    return guarded(path, async () => {
+      await (await open(path, O_RDWR | O_CREAT)).close();
+    });
+  }
+
+  readFile(path: string): Promise<Uint8Array> {
+    return guarded(path, async () => {
+      const bytes = await readFile(path);
+      return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    });
+  }
+
+  open(path: string, mode: OpenMode): Promise<FileHandle> {
+    return guarded(path, async () => new NodeFileHandle(await open(path, FLAGS[mode], 0o644), path));
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return guarded(from, () => rename(from, to));
+  }
+
+  delete(path: string): Promise<void> {
+    return guarded(path, async () => {
+      try {
+        await unlink(path);
+      } catch (error) {
+        if ((error as { code?: unknown }).code !== 'ENOENT') throw error;
+      }
+    });
+  }
+
+  lock(path: string): Promise<FileLock> {
+    return guarded(path, async () => {
+      nativeLocks ??= import('fs-native-extensions');
+      const locks = await nativeLocks;
+      const handle = await open(path, O_RDWR | O_CREAT | O_TRUNC, 0o644);
+      let locked: boolean;
+      try {
+        locked = locks.tryLock(handle.fd);
+      } catch (error) {
+        await handle.close();
+        throw error;
+      }
+      if (!locked) {
+        await handle.close();
+        throw lockedMessage(path);
+      }
+      // Closing the descriptor ends the lock; so does the end of the process.
+      return { release: () => guarded(path, () => handle.close()) };
+    });
+  }
+}
