@@ -1,19 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClientException, OfflineException } from '../core/errors/exceptions';
-import { installPlatform, type Platform } from '../platform';
+import { installFakePlatform } from '../platform/fakes';
+import { settings } from '../utils/constant/settings';
 import { ApiProvider, apiPath, isConnectionFailure } from './api_provider';
 
-vi.mock('../utils/constant/settings', () => ({ settings: { serverBaseUrl: 'https://api.example.test/v1' } }));
-
-const signedIn = (getIdToken: () => Promise<string>) =>
-  installPlatform({
-    auth: { currentUser: () => ({ uid: 'u1', creationTime: null, getIdToken }) },
-  } as Platform);
+function signedIn(getIdToken: (() => Promise<string>) | null): void {
+  const fakes = installFakePlatform();
+  vi.spyOn(fakes.auth, 'currentUser').mockReturnValue(
+    getIdToken === null ? null : { uid: 'u1', creationTime: null, getIdToken },
+  );
+}
 
 const withCause = (code: string) => Object.assign(new TypeError('fetch failed'), { cause: { code } });
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('isConnectionFailure', () => {
@@ -31,7 +33,7 @@ describe('isConnectionFailure', () => {
 
 describe('ApiProvider', () => {
   it('uses the configured base URL and encodes every value as one component', () => {
-    expect(new ApiProvider().baseUrl).toBe('https://api.example.test/v1');
+    expect(new ApiProvider().baseUrl).toBe(settings.serverBaseUrl);
     expect(apiPath`a/${'x/y'}?k=${'1&2=3'}&n=${7}`).toBe('a/x%2Fy?k=1%262%3D3&n=7');
   });
 
@@ -57,7 +59,7 @@ describe('ApiProvider', () => {
       throw signInError;
     });
     await expect(new ApiProvider().get('x')).rejects.toBe(signInError);
-    installPlatform({ auth: { currentUser: () => null } } as Platform);
+    signedIn(null);
     await expect(new ApiProvider().get('x')).rejects.toBeInstanceOf(ClientException);
     expect(fetch).not.toHaveBeenCalled();
   });

@@ -1,6 +1,5 @@
 // Every provider operation against the contract server: the request as the server receives it, the
 // status mapping, connection failures and the checks made before anything is sent.
-import { randomUUID } from 'node:crypto';
 import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import {
   answerNext,
@@ -19,7 +18,8 @@ import { RoutineBase } from '../core/models/routine/routine_base';
 import { RoutineInvitation } from '../core/models/routine/routine_invitation';
 import { RoutineRecord } from '../core/models/routine/routine_record';
 import { DateTime } from '../lib/date_time';
-import { type AuthUser, installPlatform, type Platform } from '../platform';
+import type { AuthUser } from '../platform';
+import { installFakePlatform } from '../platform/fakes';
 import { ApiRoutineActionProvider } from './routine/api_routine_action_provider';
 import { ApiRoutineInvitationProvider } from './routine/api_routine_invitation_provider';
 import { ApiRoutineProvider } from './routine/api_routine_provider';
@@ -27,17 +27,12 @@ import { ApiRoutineRecordProvider } from './routine/api_routine_record_provider'
 import { ApiSocialProvider } from './social/api_social_provider';
 import { ApiUserProvider } from './user/api_user_provider';
 
-vi.mock('../utils/constant/settings', () => ({ settings: { serverBaseUrl: 'http://127.0.0.1:9/v1' } }));
-
 const stack = inject('localStack');
 let signedIn: AuthUser | null = null;
 
 function installSignIn(): void {
-  installPlatform({
-    auth: { currentUser: () => signedIn },
-    clock: { now: () => DateTime.fromJsDate(new Date()) },
-    random: { nextInt: (max: number) => Math.floor(Math.random() * max), uuidV4: () => randomUUID() },
-  } as Platform);
+  const fakes = installFakePlatform(DateTime.fromJsDate(new Date()));
+  vi.spyOn(fakes.auth, 'currentUser').mockImplementation(() => signedIn);
 }
 
 function providers(baseUrl = stack.serverBaseUrl) {
