@@ -223,10 +223,13 @@ describe('Bloc', () => {
     expect(bloc.state).toEqual(new Count(1));
   });
 
-  it('emits outside handlers by the same rules', async () => {
+  it('emits and reports outside handlers by the same rules', async () => {
     class PushedBloc extends TestBloc {
       push(state: S) {
         this.emit(state);
+      }
+      fail(error: unknown) {
+        this.addError(error);
       }
     }
     const bloc = new PushedBloc(new Count(0));
@@ -235,6 +238,9 @@ describe('Bloc', () => {
     bloc.push(new Count(0));
     bloc.push(new Busy('x'));
     bloc.push(new Busy('y'));
+    const bug = new TypeError('subscription failed');
+    bloc.fail(bug);
+    expect(hook).toHaveBeenCalledExactlyOnceWith(bug, bloc);
     await bloc.close();
     bloc.push(new Count(1));
     expect(seen).toEqual([new Count(0), new Busy('x')]);

@@ -13,7 +13,8 @@
  * - `close()` ends the subscriptions; emits and events after it are ignored.
  *
  * Handlers emit through the emitter they are given. Work that runs outside any handler (a holder's
- * own subscription, say) emits through the protected `emit`, with the same rules.
+ * own subscription, say) emits through the protected `emit`, with the same rules, and hands its
+ * failures to the protected `addError`, which sends them where handler failures go.
  */
 import type { Equatable } from '../../lib/equatable';
 import { equals } from '../../lib/equatable';
@@ -162,6 +163,11 @@ export abstract class Bloc<Event extends Equatable, State extends Equatable> {
     }
     if (result instanceof Promise) result.then(settle, fail);
     else settle();
+  }
+
+  /** Sends a failure of work outside any handler to the error hook, as a failed handler's is. */
+  protected addError(error: unknown): void {
+    this.#report(error);
   }
 
   #report(error: unknown): void {
