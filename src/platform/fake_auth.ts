@@ -83,7 +83,7 @@ export class FakeAuth implements AuthPort {
     return this.user;
   }
 
-  /** Signs `account` in as if through a provider; listeners hear of it. */
+  /** Signs `account` in as if through a provider; listeners hear of it (in a microtask). */
   signInAs(account: FakeAccount): FakeAuthUser {
     this.#known.add(account.uid);
     this.user = new FakeAuthUser(account);
@@ -161,7 +161,13 @@ export class FakeAuth implements AuthPort {
     return new FakeCredential(providerId, pick, secret);
   }
 
+  /** Like the SDK, listeners hear of a change in a later microtask, with the user of that moment. */
   #notify(): void {
-    for (const listener of [...this.#listeners]) listener(this.user);
+    const user = this.user;
+    for (const listener of [...this.#listeners]) {
+      queueMicrotask(() => {
+        if (this.#listeners.has(listener)) listener(user);
+      });
+    }
   }
 }

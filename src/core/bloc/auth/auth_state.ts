@@ -6,9 +6,9 @@ import { VeskUserProfile } from '../../models/auth/vesk_user_profile';
 /** The signed-in user as the screens show them. */
 export abstract class AuthState extends Equatable {
   constructor(
-    readonly user: VeskUser = VeskUser.empty,
-    readonly profile: VeskUserProfile = VeskUserProfile.empty,
-    readonly activity: VeskUserActivity = VeskUserActivity.empty,
+    readonly user: VeskUser,
+    readonly profile: VeskUserProfile,
+    readonly activity: VeskUserActivity,
   ) {
     super();
   }
@@ -21,16 +21,12 @@ export abstract class AuthState extends Equatable {
 /** Something is loading or changing; every `AuthLoading` equals every other. */
 export class AuthLoading extends AuthState {
   constructor() {
-    super();
+    super(VeskUser.empty, VeskUserProfile.empty, VeskUserActivity.empty);
   }
 }
 
 /** Signed in with data. Compares the account record by identity. */
 export class Authenticated extends AuthState {
-  constructor(user: VeskUser, profile: VeskUserProfile, activity: VeskUserActivity) {
-    super(user, profile, activity);
-  }
-
   override get props(): readonly unknown[] {
     return [this.user];
   }
@@ -39,14 +35,14 @@ export class Authenticated extends AuthState {
 /** Nobody is signed in, or nothing of the account is known. */
 export class UnAuthenticated extends AuthState {
   constructor() {
-    super();
+    super(VeskUser.empty, VeskUserProfile.empty, VeskUserActivity.empty);
   }
 }
 
 /** A failure the handler reports as such; compares the caught exception. */
 export class AuthError extends AuthState {
   constructor(readonly error: unknown) {
-    super();
+    super(VeskUser.empty, VeskUserProfile.empty, VeskUserActivity.empty);
   }
 
   override get props(): readonly unknown[] {
