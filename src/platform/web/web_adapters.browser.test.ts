@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebConnectivity } from './web_connectivity';
+import { appServiceWorker } from './web_notifications';
+import { WebPreferences } from './web_preferences';
+
+afterEach(() => {
+  localStorage.clear();
+});
+
+describe('web adapters in the browser', () => {
+  it('keeps preferences in localStorage across loads', async () => {
+    const first = await new WebPreferences().load();
+    await first.setString('themes', 'light');
+    const second = await new WebPreferences().load();
+    expect(second.getString('themes')).toBe('light');
+    await second.remove('themes');
+    expect((await new WebPreferences().load()).getString('themes')).toBeNull();
+  });
+
+  it('reports the window going offline and online', () => {
+    const connectivity = new WebConnectivity();
+    const seen: boolean[] = [];
+    const stop = connectivity.onChange((online) => seen.push(online));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    stop();
+    window.dispatchEvent(new Event('offline'));
+    expect(seen).toEqual([false, true]);
+    expect(typeof connectivity.isOnline()).toBe('boolean');
+  });
+
+  it('registers the notification worker', async () => {
+    const registration = await appServiceWorker();
+    expect(registration.active?.scriptURL).toMatch(/\/notification_sw\.js$/);
+  });
+});
