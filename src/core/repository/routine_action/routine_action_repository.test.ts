@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ClientException, ServerException } from '../../errors/exceptions';
+import { SessionReset } from '../../service/session_reset';
+import { YurtCollections, YurtService } from '../../service/yurt_service';
+import { RoutineRepository } from '../routine/routine_repository';
+import {
+  action,
+  type RoutineTest,
+  routine,
+  setUpRoutineTest,
+  tearDownRoutineTest,
+} from '../routine/routine_test_support';
+import { RoutineActionRepository } from './routine_action_repository';
+
+let t: RoutineTest;
+let routines: RoutineRepository;
+let repo: RoutineActionRepository;
+
+const ABCD = ['A', 'B', 'C', 'D'];
+
+beforeEach(async () => {
+  t = await setUpRoutineTest();
+  t.loadProfile(['r1']);
+  routines = new RoutineRepository(t.auth);
+  repo = new RoutineActionRepository(routines);
+});
+afterEach(tearDownRoutineTest);
+
+/** Routine r1 with actions A–D on the server and in the routine cache; with `cached`, its list too. */
+async function withFourActions(cached: boolean): Promise<void> {
+  t.server.put(
+    routine({ id: 'r1', actions: ABCD }),
+    ABCD.map((id) => action(id)),
+  );
+  routines.routines.set('r1', routine({ id: 'r1', actions: ABCD }));
+  if (cached) await repo.getActionsByRoutineId('r1');
+  t.server.requests.length = 0;
+}
+
+const cachedIds = () => repo.actions.get('r1')?.map((a) => a.id);
+const refIds = () => routines.routines.get('r1')?.actions.map((r) => r.id);
+
+describe('reading', () => {
+  it('fetches a list never loaded; offline and not boxed it reads empty and is asked again next time', async () => {
+    t.server.put(routine({ id: 'r1' }), [action('A')]);
+    expect((await repo.getActionsByRoutineId('r1')).map((a) => a.id)).toEqual(['A']);
+    t.server.offline = true;
+    expect(await repo.getActionsByRoutineId('r2')).toEqual([]);
+    expect(repo.actions.has('r2')).toBe(false);
+    t.server.offline = false;
+    t.server.put(routine({ id: 'r2' }), [action('B')]);
+    expect((await repo.getActionsByRoutineId('r2')).map((a) => a.id)).toEqual(['B']);
+  });
+
+  it('loads only with fetch, asks only for lists not cached, and boxes every list for offline reads', async () => {
+    t.server.put(routine({ id: 'r1' }), [action('A')]);
+    t.server.put(routine({ id: 'r2' }), [action('B')]);
+    routines.routines.set('r1', routine({ id: 'r1' }));
+    routines.routines.set('r2', routine({ id: 'r2' }));
+    await repo.initizlizeActions();
+    expect(t.server.requests).toEqual([]);
+    await repo.getActionsByRoutineId('r1');
+    await repo.initizlizeActions({ fetch: true });
+    expect(t.server.requests).toEqual(['GET routines/action/routine/r1', 'GET routines/action/routine/r2']);
+    expect(await YurtService.instance.getDocument(YurtCollections.routineActions, 'r2')).toHaveLength(1);
+    const fresh = new RoutineActionRepository(routines);
+    t.server.offline = true;
+    expect((await fresh.getActionsByRoutineId('r2')).map((a) => a.title)).toEqual(['B']);
+  });
+
+  it('passes a server failure of a read on', async () => {
+    t.server.answerNext(500);
+    await expect(repo.getActionsByRoutineId('r1')).rejects.toEqual(new ServerException('500'));
+  });
+});
+
+describe('adding', () => {
+  it('appends to a cached list and a reference {id, "active"} to the routine', async () => {
+    await withFourActions(true);
+    await repo.addAction('r1', action('E'));
+    expect(cachedIds()).toEqual([...ABCD, 'E']);
+    expect(routines.routines.get('r1')?.actions.at(-1)).toEqual({ id: 'E', status: 'active' });
+  });
+
+  it("leaves a list that was not cached for the server's next answer", async () => {
+    await withFourActions(false);
+    await repo.addAction('r1', action('E'));
+    expect(repo.actions.has('r1')).toBe(false);
+    expect((await repo.getActionsByRoutineId('r1')).map((a) => a.id)).toEqual([...ABCD, 'E']);
+  });
+
+  it.each([
+    { case: 'no profile is loaded', setUp: () => t.auth.resetCaches() },
+    { case: 'the routine cannot be read', setUp: () => t.server.answerNext(404) },
+  ])('refuses with a client error "404" when $case, sending nothing', async ({ setUp }) => {
+    setUp();
+    await expect(repo.addAction('r1', action('E'))).rejects.toEqual(new ClientException('404'));
+    expect(t.server.requests.filter((r) => r.startsWith('POST'))).toEqual([]);
+  });
+
+  it('sends the actions of a sample routine in order and stops at the first failure', async () => {
+    await withFourActions(false);
+    t.server.answerNext(200);
+    t.server.answerNext(500);
+    await expect(
+      repo.addActionDiscover('r1', [action('X'), action('Y'), action('Z')]),
+    ).rejects.toBeInstanceOf(ServerException);
+    expect(t.server.requests).toEqual(['POST routines/action/routine/r1', 'POST routines/action/routine/r1']);
+  });
+});
+
+describe('changing', () => {
+  it('replaces an updated action at its place', async () => {
+    await withFourActions(true);
+    await repo.updateAction('r1', action('B', 'Stretch'));
+    expect(repo.actions.get('r1')?.map((a) => a.title)).toEqual(['A', 'Stretch', 'C', 'D']);
+  });
+
+  it.each([true, false])('reorders 0 to 2 into B, C, A, D (list cached before: %s)', async (cached) => {
+    await withFourActions(cached);
+    await repo.reorderAction('r1', 0, 2);
+    expect(t.server.requests).toEqual([
+      'POST routines/action/routine/r1/reorder?from=0&to=2',
+      ...(cached ? [] : ['GET routines/action/routine/r1']),
+    ]);
+    expect(cachedIds()).toEqual(['B', 'C', 'A', 'D']);
+    expect(refIds()).toEqual(['B', 'C', 'A', 'D']);
+  });
+
+  it('waits for the server before reordering and keeps the order when the server refuses', async () => {
+    await withFourActions(true);
+    t.server.hold();
+    const reorder = repo.reorderAction('r1', 0, 2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cachedIds()).toEqual(ABCD);
+    t.server.answerNext(500);
+    t.server.release();
+    await expect(reorder).rejects.toEqual(new ServerException('500'));
+    expect(cachedIds()).toEqual(ABCD);
+    expect(refIds()).toEqual(ABCD);
+  });
+
+  it.each([true, false])('removes the action at index 1 once (list cached before: %s)', async (cached) => {
+    await withFourActions(cached);
+    await repo.removeAction('r1', 1);
+    expect(cachedIds()).toEqual(['A', 'C', 'D']);
+    expect(refIds()).toEqual(['A', 'C', 'D']);
+    expect(t.logs).toContain('=== ACTION 1 DATA REMOVED ===');
+  });
+
+  it('changes nothing locally when a removal fails', async () => {
+    await withFourActions(true);
+    t.server.offline = true;
+    await expect(repo.removeAction('r1', 1)).rejects.toThrow();
+    expect(cachedIds()).toEqual(ABCD);
+    expect(refIds()).toEqual(ABCD);
+  });
+});
+
+it('empties the cache at a session reset', async () => {
+  await withFourActions(true);
+  await SessionReset.resetCaches();
+  expect(repo.actions.size).toBe(0);
+});
