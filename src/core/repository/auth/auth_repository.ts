@@ -115,10 +115,13 @@ export class AuthRepository {
     return platform().auth.signInWithCredential(credential);
   }
 
-  /** Forgets the cached records, then signs out of the sign-in service. */
+  /**
+   * Signs out of the sign-in service, then forgets the cached records (a failed sign-out leaves
+   * the signed-in user's caches as they were).
+   */
   async signOut(): Promise<void> {
-    this.resetCaches();
     await platform().auth.signOut();
+    this.resetCaches();
   }
 
   /** Deletes the signed-in account at the sign-in service (it may demand a recent sign-in). */
