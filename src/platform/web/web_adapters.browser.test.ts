@@ -1,7 +1,12 @@
+import { initializeApp } from 'firebase/app';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MIN_VERSION, RemoteConfigService } from '../../core/service/remote_config_service';
+import { installFakePlatform } from '../fakes';
+import { installPlatform } from '../index';
 import { WebConnectivity } from './web_connectivity';
 import { appServiceWorker } from './web_notifications';
 import { WebPreferences } from './web_preferences';
+import { WebRemoteConfig } from './web_remote_config';
 
 afterEach(() => {
   localStorage.clear();
@@ -32,5 +37,14 @@ describe('web adapters in the browser', () => {
   it('registers the notification worker', async () => {
     const registration = await appServiceWorker();
     expect(registration.active?.scriptURL).toMatch(/\/notification_sw\.js$/);
+  });
+
+  it('answers remote configuration from the defaults when the app lacks what the client needs', async () => {
+    const app = initializeApp({ apiKey: 'local-emulator', projectId: 'demo-vesk' }, 'remote-config-test');
+    const fakes = installFakePlatform();
+    fakes.appInfo.info = { version: '3.2.1', buildNumber: '4' };
+    installPlatform({ ...fakes, remoteConfig: new WebRemoteConfig(app) });
+    await RemoteConfigService.instance.initialize();
+    expect(RemoteConfigService.instance.getString(MIN_VERSION)).toBe('3.2.1');
   });
 });

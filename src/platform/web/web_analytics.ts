@@ -9,10 +9,10 @@ export class WebAnalytics implements AnalyticsPort {
   /** `enabled` is false when the app has no analytics configuration (no measurement id). */
   constructor(app: FirebaseApp, enabled: boolean) {
     this.#client = enabled
-      ? isSupported().then(
-          (supported) => (supported ? getAnalytics(app) : null),
-          () => null,
-        )
+      ? isSupported()
+          .then((supported) => (supported ? getAnalytics(app) : null))
+          // Unsupported here, or the app's configuration lacks what the client needs.
+          .catch(() => null)
       : Promise.resolve(null);
   }
 

@@ -37,10 +37,10 @@ export class WebPush implements PushPort {
   /** `enabled` is false when the app has no messaging configuration. */
   constructor(app: FirebaseApp, enabled: boolean) {
     this.#messaging = enabled
-      ? isSupported().then(
-          (supported) => (supported ? getMessaging(app) : null),
-          () => null,
-        )
+      ? isSupported()
+          .then((supported) => (supported ? getMessaging(app) : null))
+          // Unsupported here, or the app's configuration lacks what the client needs.
+          .catch(() => null)
       : Promise.resolve(null);
   }
 

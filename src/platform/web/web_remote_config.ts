@@ -35,7 +35,14 @@ export class WebRemoteConfig implements RemoteConfigPort {
     this.#supported ??= isSupported().catch(() => false);
     if (!(await this.#supported)) return null;
     if (this.#client === null) {
-      const client = getRemoteConfig(this.#app);
+      let client: RemoteConfig;
+      try {
+        client = getRemoteConfig(this.#app);
+      } catch {
+        // The app's configuration lacks what the client needs: only the defaults answer.
+        this.#supported = Promise.resolve(false);
+        return null;
+      }
       this.#client = client;
       // Loads the values activated by an earlier run, so they answer before the first fetch ends.
       this.#restored = ensureInitialized(client).catch(() => {});
