@@ -214,7 +214,7 @@ export class BoxImpl<E> implements Box<E> {
     }
     const live = [...this.keystore.frames];
     const began = this.keystore.beginTransaction(live.map((frame) => Frame.deleted(frame.key)));
-    if (began) this.#displacedByPending.push(live);
+    if (began) this.#displacedByPending.push([...live]);
     const truncated = this.backend.clear();
     const settled = began ? this.#settle(truncated, false) : truncated;
     return settled.then(() => {
