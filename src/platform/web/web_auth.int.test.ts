@@ -1,5 +1,6 @@
 // The web sign-in adapter against the authentication emulator: the emulator test accounts stand in
 // for the popups, so the whole two-step flow runs without a network.
+import { inspect } from 'node:util';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { AuthUser } from '../index';
@@ -45,6 +46,18 @@ describe('WebAuth against the emulator', () => {
     const again = await auth.signInWithCredential(await auth.googleCredential());
     expect(again.isNewUser).toBe(false);
     expect(again.user.uid).toBe(first.user.uid);
+  });
+
+  it('prints and serialises a credential without its tokens', async () => {
+    const auth = await webAuth();
+    const credential = await auth.appleCredential({ raw: 'raw-nonce-text', hashed: 'hashed-nonce-text' });
+    for (const text of [
+      inspect(credential, { depth: 9, showHidden: true }),
+      JSON.stringify(credential),
+      String(credential),
+    ]) {
+      expect(text).not.toMatch(/apple-.*@example|nonce-text|idToken/);
+    }
   });
 
   it('signs in the Apple test account with the nonce and reports sign-in changes', async () => {

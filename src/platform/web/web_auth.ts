@@ -42,31 +42,38 @@ export interface WebAuthOptions {
   readonly emulatorAccounts: { readonly google: EmulatorAccount; readonly apple: EmulatorAccount };
 }
 
-/** A credential a popup has already signed in with; the second step returns that sign-in. */
+/**
+ * A sign-in a popup has already made; the second step hands it back. What it holds is private, so
+ * printing or serialising it shows the provider only.
+ */
 class PopupSignIn implements AuthCredential {
+  readonly #result: UserCredential;
+
   constructor(
     readonly providerId: string,
-    readonly result: UserCredential,
-  ) {}
+    result: UserCredential,
+  ) {
+    this.#result = result;
+  }
 
-  toString(): string {
-    return `PopupSignIn(${this.providerId})`;
+  get result(): UserCredential {
+    return this.#result;
   }
 }
 
-/** A provider credential still to be signed in with. */
+/** A provider credential still to be signed in with; its tokens are private like the above. */
 class ProviderCredential implements AuthCredential {
+  readonly #credential: FirebaseCredential;
+
   constructor(
     readonly providerId: string,
-    readonly credential: FirebaseCredential,
-  ) {}
-
-  toString(): string {
-    return `ProviderCredential(${this.providerId})`;
+    credential: FirebaseCredential,
+  ) {
+    this.#credential = credential;
   }
 
-  toJSON(): unknown {
-    return { providerId: this.providerId };
+  get credential(): FirebaseCredential {
+    return this.#credential;
   }
 }
 
