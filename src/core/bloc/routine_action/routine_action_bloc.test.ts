@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClientException, ServerException } from '../../errors/exceptions';
+import { RoutineRepository } from '../../repository/routine/routine_repository';
+import {
+  action,
+  type RoutineTest,
+  routine,
+  setUpRoutineTest,
+  tearDownRoutineTest,
+} from '../../repository/routine/routine_test_support';
+import { RoutineActionRepository } from '../../repository/routine_action/routine_action_repository';
+import { Bloc } from '../bloc';
+import { RoutineActionBloc } from './routine_action_bloc';
+import {
+  AddActionRequested,
+  InitializeRoutineAction,
+  RemoveActionRequested,
+  ReorderActionRequested,
+  type RoutineActionEvent,
+  UpdateActionRequested,
+} from './routine_action_event';
+import { RoutineActionError, type RoutineActionState } from './routine_action_state';
+
+let t: RoutineTest;
+let repo: RoutineActionRepository;
+let bloc: RoutineActionBloc;
+let states: RoutineActionState[];
+
+beforeEach(async () => {
+  t = await setUpRoutineTest();
+  t.loadProfile(['r1']);
+  const routines = new RoutineRepository(t.auth);
+  t.server.put(routine({ id: 'r1', actions: ['A', 'B'] }), [action('A'), action('B')]);
+  routines.routines.set('r1', routine({ id: 'r1', actions: ['A', 'B'] }));
+  repo = new RoutineActionRepository(routines);
+  bloc = new RoutineActionBloc(repo);
+  states = [];
+  bloc.subscribe((s) => states.push(s));
+});
+afterEach(async () => {
+  await bloc.close();
+  Bloc.resetErrorHook();
+  tearDownRoutineTest();
+});
+
+async function send(event: RoutineActionEvent): Promise<void> {
+  bloc.add(event);
+  await bloc.idle();
+}
+
+const kinds = () => states.map((s) => s.constructor.name);
+const ids = (s: RoutineActionState | undefined) => s?.actions.get('r1')?.map((a) => a.id);
+
+it("loads every routine's actions and shows the repository's own map", async () => {
+  await send(new InitializeRoutineAction());
+  expect(kinds()).toEqual(['RoutineActionLoading', 'RoutineActionInitialized']);
+  expect(states[0]?.actions.size).toBe(0);
+  expect(states[1]?.actions).toBe(repo.actions);
+  expect(ids(states[1])).toEqual(['A', 'B']);
+});
+
+it('a failed load is not caught: loading with an empty map stays, the error hook gets it', async () => {
+  const hook = vi.fn();
+  Bloc.onError = hook;
+  t.server.answerNext(500);
+  await send(new InitializeRoutineAction());
+  expect(kinds()).toEqual(['RoutineActionLoading']);
+  expect(states[0]?.actions.size).toBe(0);
+  expect(hook).toHaveBeenCalledWith(new ServerException('500'), bloc);
+  expect(t.reported).toEqual([]);
+});
+
+it('logs an added action of 1 min 30 s with "durations" 90', async () => {
+  await send(new InitializeRoutineAction());
+  await send(new AddActionRequested('r1', action('C', 'Stretch', 90)));
+  expect(kinds()).toEqual([
+    'RoutineActionLoading',
+    'RoutineActionInitialized',
+    'RoutineActionLoading',
+    'RoutineActionInitialized',
+  ]);
+  expect(ids(states.at(-1))).toEqual(['A', 'B', 'C']);
+  expect(t.fakes.analytics.events).toEqual([{ name: 'routine_action_add', params: { durations: 90 } }]);
+});
+
+describe('failures of the changes', () => {
+  const changes = {
+    add: () => new AddActionRequested('r1', action('C')),
+    update: () => new UpdateActionRequested('r1', action('A', 'new')),
+    remove: () => new RemoveActionRequested('r1', 0),
+    reorder: () => new ReorderActionRequested('r1', 0, 1),
+  };
+  const caught = {
+    offline: {
+      set: () => {
+        t.server.offline = true;
+      },
+      shows: 'cache',
+    },
+    server: { set: () => t.server.answerNext(500), shows: 'error' },
+  } as const;
+  const table = (Object.keys(changes) as (keyof typeof changes)[]).flatMap((c) =>
+    (Object.keys(caught) as (keyof typeof caught)[]).map((k) => [c, k] as const),
+  );
+
+  it.each(table)('%s failing %s is reported and shows the %s', async (change, kind) => {
+    await send(new InitializeRoutineAction());
+    states.length = 0;
+    caught[kind].set();
+    await send(changes[change]());
+    expect(t.reported).toHaveLength(1);
+    if (caught[kind].shows === 'cache') {
+      expect(kinds()).toEqual(['RoutineActionLoading', 'RoutineActionInitialized']);
+      expect(states.at(-1)?.actions).toBe(repo.actions);
+    } else {
+      expect(kinds()).toEqual(['RoutineActionLoading', 'RoutineActionError']);
+      expect(states.at(-1)?.actions.size).toBe(0);
+    }
+    expect(repo.actions.get('r1')?.map((a) => a.id)).toEqual(['A', 'B']);
+    expect(t.fakes.analytics.events).toEqual([]);
+  });
+
+  it('an add for a routine that cannot be read is a client error "404" with an empty map', async () => {
+    await send(new AddActionRequested('unknown', action('C')));
+    expect(kinds()).toEqual(['RoutineActionLoading', 'RoutineActionError']);
+    expect(states.at(-1)).toEqual(new RoutineActionError(new ClientException('404')));
+    expect(states.at(-1)?.actions.size).toBe(0);
+    expect(t.reported.map((r) => r.exception)).toEqual(['Client Error']);
+  });
+
+  it('passes on what is not an exception, leaving the loading state', async () => {
+    const hook = vi.fn();
+    Bloc.onError = hook;
+    vi.spyOn(repo, 'updateAction').mockRejectedValue(new RangeError('bug'));
+    await send(new UpdateActionRequested('r1', action('A')));
+    expect(kinds()).toEqual(['RoutineActionLoading']);
+    expect(hook).toHaveBeenCalledOnce();
+  });
+});
+
+it('two reorders in quick succession show one loading and one initialized state', async () => {
+  await send(new InitializeRoutineAction());
+  states.length = 0;
+  bloc.add(new ReorderActionRequested('r1', 0, 1));
+  bloc.add(new ReorderActionRequested('r1', 0, 1));
+  await bloc.idle();
+  expect(kinds()).toEqual(['RoutineActionLoading', 'RoutineActionInitialized']);
+  expect(ids(states.at(-1))).toEqual(['A', 'B']);
+});
