@@ -146,20 +146,26 @@ export class NodeFileSystem implements YurtFileSystem {
     return guarded(path, async () => {
       nativeLocks ??= import('fs-native-extensions');
       const locks = await nativeLocks;
-      const handle = await open(path, O_RDWR | O_CREAT | O_TRUNC, 0o644);
-      let locked: boolean;
-      try {
-        locked = locks.tryLock(handle.fd);
-      } catch (error) {
+      // A holder deletes the lock file when it closes; a lock taken on a file that was deleted
+      // meanwhile guards nothing, so it is taken again on the file now at the path.
+      for (;;) {
+        const handle = await open(path, O_RDWR | O_CREAT | O_TRUNC, 0o644);
+        let current: boolean;
+        try {
+          if (!locks.tryLock(handle.fd)) throw lockedMessage(path);
+          current = await isSameFile(handle, path);
+        } catch (error) {
+          await handle.close();
+          throw error;
+        }
+        if (current) return { release: () => guarded(path, () => handle.close()) };
         await handle.close();
-        throw error;
       }
-      if (!locked) {
-        await handle.close();
-        throw lockedMessage(path);
-      }
-      // Closing the descriptor ends the lock; so does the end of the process.
-      return { release: () => guarded(path, () => handle.close()) };
     });
   }
+}
+
+async function isSameFile(handle: NodeHandle, path: string): Promise<boolean> {
+  const [held, named] = await Promise.all([handle.stat(), stat(path).catch(() => undefined)]);
+  return named !== undefined && held.ino === named.ino && held.dev === named.dev;
 }
