@@ -1,0 +1,387 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../../../lib/date_time';
+import type { StreamSubscription } from '../../../lib/stream';
+import { OfflineException, ServerException } from '../../errors/exceptions';
+import { RoutineRecord } from '../../models/routine/routine_record';
+import {
+  aRecord,
+  ME,
+  type RecordTest,
+  ROUTINE,
+  setUpRecordTest,
+  tearDownRecordTest,
+} from './record_test_support';
+import { currentWeek, type RecordMap } from './routine_record_repository';
+
+afterEach(tearDownRecordTest);
+
+const ADDED = '=== ROUTINE RECORD ADDED ===';
+const SYNCED = '=== SYNC RECORDS  ===';
+const offlineOn = (t: RecordTest, call: string) => {
+  t.server.failWith = (c) => (c === call ? new OfflineException() : null);
+};
+const stages = (box: Map<string, Record<string, unknown>>) =>
+  Object.fromEntries([...box].map(([id, json]) => [id, json.stage]));
+
+describe('the offline queue', () => {
+  it('keeps one entry per record, its latest state, and the replay posts it once as a new record', async () => {
+    const t = await setUpRecordTest();
+    const record = aRecord('r1', { actions: 1 });
+    t.server.offline = true;
+    await expect(t.repository.updateRecord(record)).rejects.toBeInstanceOf(OfflineException);
+    record.stage = 2;
+    await expect(t.repository.updateRecord(record)).rejects.toBeInstanceOf(OfflineException);
+    expect(stages(await t.box('routineRecords_Offline'))).toEqual({ r1: 2 });
+    expect(stages(await t.box('routineRecords'))).toEqual({ r1: 2 });
+
+    t.server.offline = false;
+    await t.repository.syncOfflineRecords();
+    expect(t.server.posts.map((p) => `${p.verb} ${p.body.id} ${p.body.stage}`)).toEqual(['create r1 2']);
+    expect(await t.box('routineRecords_Offline')).toEqual(new Map());
+    expect(t.logs.filter((l) => l === ADDED)).toHaveLength(1);
+    expect(t.logs.at(-1)).toBe(SYNCED);
+  });
+
+  it('an empty queue posts nothing and logs the sync', async () => {
+    const t = await setUpRecordTest();
+    await t.repository.syncOfflineRecords();
+    expect(t.server.calls).toEqual([]);
+    expect(t.logs).toEqual([SYNCED]);
+  });
+
+  it.each([
+    ['offline', new OfflineException()],
+    ['refused', new ServerException('500')],
+  ])('a replay whose second post fails (%s) keeps that entry and the later ones', async (_, failure) => {
+    const t = await setUpRecordTest();
+    t.server.offline = true;
+    for (const id of ['c', 'a', 'b']) await t.repository.updateRecord(aRecord(id)).catch(() => {});
+    t.server.offline = false;
+    t.server.failWith = (c) => (c === 'create b' ? failure : null);
+
+    await expect(t.repository.syncOfflineRecords()).rejects.toBe(failure);
+    expect(t.server.calls.filter((c) => c.startsWith('create'))).toEqual(['create a', 'create b']);
+    expect([...(await t.box('routineRecords_Offline')).keys()]).toEqual(['b', 'c']);
+    expect(t.logs).not.toContain(SYNCED);
+
+    t.server.failWith = () => null;
+    await t.repository.syncOfflineRecords();
+    expect(t.server.posts.map((p) => p.body.id)).toEqual(['a', 'b', 'c']);
+    expect(await t.box('routineRecords_Offline')).toEqual(new Map());
+  });
+
+  it('keeps what is queued while a replay runs: a newer state of a posted record and a new record', async () => {
+    const t = await setUpRecordTest();
+    const record = aRecord('r1');
+    t.server.offline = true;
+    await t.repository.updateRecord(record).catch(() => {});
+    t.server.offline = false;
+    const open = t.server.hold('create r1');
+    const replay = t.repository.syncOfflineRecords();
+    await vitestTick();
+
+    t.server.offline = true;
+    record.stage = 3;
+    await t.repository.updateRecord(record).catch(() => {});
+    await t.repository.updateRecord(aRecord('r2')).catch(() => {});
+    t.server.offline = false;
+    open();
+    await replay;
+
+    expect(t.server.posts.map((p) => `${p.body.id} ${p.body.stage}`)).toEqual(['r1 0']);
+    expect(stages(await t.box('routineRecords_Offline'))).toEqual({ r1: 3, r2: 0 });
+    await t.repository.syncOfflineRecords();
+    expect(t.server.records.get('r1')?.stage).toBe(3);
+    expect(await t.box('routineRecords_Offline')).toEqual(new Map());
+  });
+
+  it('an online update removes the older queued state, so no replay can bring it back', async () => {
+    const t = await setUpRecordTest();
+    const record = aRecord('r1');
+    offlineOn(t, 'update r1');
+    await t.repository.updateRecord(record).catch(() => {});
+    t.server.failWith = () => null;
+    record.stage = 1;
+    await t.repository.updateRecord(record);
+    expect(await t.box('routineRecords_Offline')).toEqual(new Map());
+
+    await t.repository.syncOfflineRecords();
+    expect(t.server.posts.map((p) => `${p.verb} ${p.body.stage}`)).toEqual(['update 1']);
+    expect(t.server.records.get('r1')?.stage).toBe(1);
+  });
+
+  it('an online update keeps a state queued by another update while its request ran', async () => {
+    const t = await setUpRecordTest();
+    const record = aRecord('r1');
+    const open = t.server.hold('update r1');
+    const first = t.repository.updateRecord(record);
+    await vitestTick();
+    record.stage = 1;
+    offlineOn(t, 'update r1');
+    await t.repository.updateRecord(record).catch(() => {});
+    t.server.failWith = () => null;
+    open();
+    await first;
+    expect(stages(await t.box('routineRecords_Offline'))).toEqual({ r1: 1 });
+  });
+});
+
+describe('addRecord and updateRecord', () => {
+  it('addRecord posts under the signed-in uid, logs and boxes the record only after a success', async () => {
+    const t = await setUpRecordTest();
+    await t.repository.addRecord(aRecord('ok'));
+    expect(t.logs).toEqual([ADDED]);
+    expect([...(await t.box('routineRecords')).keys()]).toEqual(['ok']);
+
+    t.server.failWith = () => new ServerException('500');
+    await expect(t.repository.addRecord(aRecord('refused'))).rejects.toBeInstanceOf(ServerException);
+    t.server.offline = true;
+    await expect(t.repository.addRecord(aRecord('offline'))).rejects.toBeInstanceOf(OfflineException);
+    expect(t.logs).toEqual([ADDED]);
+    expect([...(await t.box('routineRecords')).keys()]).toEqual(['offline', 'ok']);
+  });
+
+  it('updateRecord boxes first; refused by the server it is not queued', async () => {
+    const t = await setUpRecordTest();
+    t.server.failWith = () => new ServerException('403');
+    await expect(t.repository.updateRecord(aRecord('r1'))).rejects.toBeInstanceOf(ServerException);
+    expect([...(await t.box('routineRecords')).keys()]).toEqual(['r1']);
+    expect(await t.box('routineRecords_Offline')).toEqual(new Map());
+    t.server.failWith = () => null;
+    await t.repository.updateRecord(aRecord('r1'));
+    expect(t.logs).toEqual(['=== ROUTINE RECORD UPDATED ===']);
+  });
+});
+
+/** Lets pending promise callbacks run. */
+function vitestTick(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('the current week', () => {
+  it.each([
+    [
+      'a Monday',
+      DateTime.local(2026, 3, 9, 10, 15),
+      DateTime.local(2026, 3, 9, 10, 15),
+      DateTime.local(2026, 3, 15, 10, 15),
+    ],
+    [
+      'a Sunday',
+      DateTime.local(2026, 3, 15, 10, 15),
+      DateTime.local(2026, 3, 9, 10, 15),
+      DateTime.local(2026, 3, 15, 10, 15),
+    ],
+    [
+      'a Wednesday',
+      DateTime.local(2026, 3, 11, 7),
+      DateTime.local(2026, 3, 9, 7),
+      DateTime.local(2026, 3, 15, 7),
+    ],
+    // Clocks go forward on Sunday 8 March and back on Sunday 1 November: the bounds stay on
+    // Monday and Sunday at the current clock time.
+    [
+      'a Monday before the clocks go forward',
+      DateTime.local(2026, 3, 2, 23, 30),
+      DateTime.local(2026, 3, 2, 23, 30),
+      DateTime.local(2026, 3, 8, 23, 30),
+    ],
+    [
+      'a Sunday after the clocks go back',
+      DateTime.local(2026, 11, 1, 23, 30),
+      DateTime.local(2026, 10, 26, 23, 30),
+      DateTime.local(2026, 11, 1, 23, 30),
+    ],
+  ])('on %s runs from Monday to Sunday at the current clock time', (_, now, start, end) => {
+    const week = currentWeek(now);
+    expect(week.start.toIso8601String()).toBe(start.toIso8601String());
+    expect(week.end.toIso8601String()).toBe(end.toIso8601String());
+    expect([week.start.weekday, week.end.weekday]).toEqual([1, 7]);
+  });
+
+  it('offline holds the user records strictly inside the week', async () => {
+    const now = DateTime.local(2026, 3, 9, 10); // a Monday
+    const t = await setUpRecordTest(now);
+    const records = {
+      mondayEarlier: DateTime.local(2026, 3, 9, 9, 59),
+      atStart: now,
+      justAfterStart: now.add(1),
+      sundayEarlier: DateTime.local(2026, 3, 15, 9, 59),
+      atEnd: DateTime.local(2026, 3, 15, 10),
+      sundayLater: DateTime.local(2026, 3, 15, 10, 1),
+    };
+    for (const [id, createdAt] of Object.entries(records)) {
+      await t.repository.saveRoutineRecordDataOffline(aRecord(id, { createdAt }));
+    }
+    await t.repository.saveRoutineRecordDataOffline(
+      aRecord('someoneElse', { uid: 'other', createdAt: now.add(5) }),
+    );
+    const week = await t.repository.getWeeklyRecordsOffline(ME);
+    expect([...week.keys()].sort()).toEqual(['justAfterStart', 'sundayEarlier']);
+  });
+
+  it('online asks for the week by date, boxes every record, and offline falls back to the box', async () => {
+    const t = await setUpRecordTest(DateTime.local(2026, 3, 11, 7));
+    const inWeek = DateTime.local(2026, 3, 10, 12);
+    t.server.byDate = [
+      aRecord('s1', { createdAt: inWeek }).toJson(),
+      aRecord('s2', { createdAt: inWeek }).toJson(),
+    ];
+    const online = await t.repository.getWeeklyRecordsOnline(ME);
+    expect(t.server.calls).toEqual([`byDate 2026-03-09T07:00:00.000 2026-03-15T07:00:00.000`]);
+    expect([...online.keys()]).toEqual(['s1', 's2']);
+    expect([...(await t.box('routineRecords')).keys()]).toEqual(['s1', 's2']);
+
+    t.server.offline = true;
+    const offline = await t.repository.getWeeklyRecordsOnline(ME);
+    expect([...offline.keys()]).toEqual(['s1', 's2']);
+    expect(t.logs).toContain('=== GET WEEKLY ROUTINE OFFLINE RECORDS ===');
+  });
+});
+
+describe('records in a date range', () => {
+  const FROM = DateTime.local(2026, 3, 1);
+  const TO = DateTime.local(2026, 3, 31);
+
+  it('offline holds the member records of the routine strictly between the bounds', async () => {
+    const t = await setUpRecordTest();
+    const cases = [
+      aRecord('atFrom', { createdAt: FROM }),
+      aRecord('inside', { createdAt: FROM.add(1) }),
+      aRecord('atTo', { createdAt: TO }),
+      aRecord('otherRoutine', { routineId: 'other', createdAt: FROM.add(1) }),
+      aRecord('otherUser', { uid: 'other', createdAt: FROM.add(1) }),
+    ];
+    for (const r of cases) await t.repository.saveRoutineRecordDataOffline(r);
+    const found = await t.repository.getRecordsDateRangeOffline(ME, ROUTINE, FROM, TO);
+    expect([...found.keys()]).toEqual(['inside']);
+  });
+
+  /** The maps a range stream gives, as lists of ids, and how it ended. */
+  function collect(t: RecordTest, fetch: boolean) {
+    const maps: string[][] = [];
+    let subscription!: StreamSubscription;
+    const ended = new Promise<string>((resolve) => {
+      subscription = t.repository
+        .getRecordsDateRangeOnline(ME, ROUTINE, FROM, TO, fetch)
+        .listen((map: RecordMap) => maps.push([...map.keys()]), {
+          onDone: () => resolve('done'),
+          onError: (e) => resolve(`error ${String(e)}`),
+        });
+    });
+    return { maps, ended, subscription };
+  }
+
+  it.each([
+    ['a boxed record and no fetch: the box once', true, false, false, [['boxed']]],
+    ['an empty box: the empty map, then the server', false, false, false, [[], ['server']]],
+    ['fetch while offline: the box twice', true, true, true, [['boxed'], ['boxed']]],
+    ['fetch online: the box, then only the server', true, true, false, [['boxed'], ['server']]],
+  ])('with %s', async (_, boxed, fetch, offline, expected) => {
+    const t = await setUpRecordTest();
+    if (boxed) await t.repository.saveRoutineRecordDataOffline(aRecord('boxed', { createdAt: FROM.add(1) }));
+    t.server.byDate = [aRecord('server', { createdAt: FROM.add(2) }).toJson()];
+    t.server.offline = offline;
+    const { maps, ended } = collect(t, fetch);
+    expect(await ended).toBe('done');
+    expect(maps).toEqual(expected);
+    const asked = boxed && !fetch ? [] : ['range 2026-03-01T00:00:00.000 2026-03-31T00:00:00.000'];
+    expect(t.server.calls).toEqual(asked);
+    if (!offline && asked.length > 0) expect((await t.box('routineRecords')).has('server')).toBe(true);
+  });
+
+  it('ends with the error of a refused request', async () => {
+    const t = await setUpRecordTest();
+    t.server.failWith = () => new ServerException('500');
+    const { maps, ended } = collect(t, true);
+    expect(await ended).toMatch(/^error /);
+    expect(maps).toEqual([[]]);
+  });
+
+  it('stops when the listener cancels: no second map and nothing boxed', async () => {
+    const t = await setUpRecordTest();
+    t.server.byDate = [aRecord('server', { createdAt: FROM.add(2) }).toJson()];
+    const open = t.server.hold('range 2026-03-01T00:00:00.000 2026-03-31T00:00:00.000');
+    const { maps, subscription } = collect(t, true);
+    await vitestTick();
+    expect(maps).toEqual([[]]);
+    subscription.cancel();
+    open();
+    await vitestTick();
+    expect(maps).toEqual([[]]);
+    expect(await t.box('routineRecords')).toEqual(new Map());
+  });
+});
+
+describe('one record by id', () => {
+  it('answers from the box without a request, else from the server (boxing it)', async () => {
+    const t = await setUpRecordTest();
+    await t.repository.saveRoutineRecordDataOffline(aRecord('boxed'));
+    expect((await t.repository.getRoutineRecordById(ME, 'boxed'))?.id).toBe('boxed');
+    expect(t.server.calls).toEqual([]);
+
+    t.server.records.set('remote', aRecord('remote').toJson());
+    expect((await t.repository.getRoutineRecordById(ME, 'remote'))?.id).toBe('remote');
+    expect((await t.box('routineRecords')).has('remote')).toBe(true);
+    expect(t.logs).toContain('=== ROUTINE RECORD DATA FETCHED ===');
+  });
+
+  it.each([
+    ['unknown to the server ("[]")', (t: RecordTest) => t],
+    ['answered with JSON null', (t: RecordTest) => t.server.records.set('missing', null as never) && t],
+    [
+      'offline',
+      (t: RecordTest) => {
+        t.server.offline = true;
+        return t;
+      },
+    ],
+  ])('gives null when %s, and boxes nothing', async (_, arrange) => {
+    const t = arrange(await setUpRecordTest());
+    expect(await t.repository.getRoutineRecordById(ME, 'missing')).toBeNull();
+    expect(await t.box('routineRecords')).toEqual(new Map());
+  });
+
+  it('offline still finds a record boxed meanwhile; a refusal passes on', async () => {
+    const t = await setUpRecordTest();
+    const open = t.server.hold('byId r1');
+    t.server.offline = true;
+    const pending = t.repository.getRoutineRecordById(ME, 'r1');
+    await vitestTick();
+    await t.repository.saveRoutineRecordDataOffline(aRecord('r1'));
+    open();
+    expect((await pending)?.id).toBe('r1');
+
+    t.server.offline = false;
+    t.server.failWith = () => new ServerException('500');
+    await expect(t.repository.getRoutineRecordById(ME, 'r2')).rejects.toBeInstanceOf(ServerException);
+  });
+});
+
+describe("today's newest run", () => {
+  const NOW = DateTime.local(2026, 3, 5, 18);
+
+  it('is the newest of today for that member and routine; a tie keeps the first in box order', async () => {
+    const t = await setUpRecordTest(NOW);
+    const at = (h: number) => DateTime.local(2026, 3, 5, h);
+    for (const r of [
+      aRecord('b-tie', { createdAt: at(12) }),
+      aRecord('a-tie', { createdAt: at(12) }),
+      aRecord('c-early', { createdAt: at(6) }),
+      aRecord('d-otherRoutine', { routineId: 'other', createdAt: at(17) }),
+      aRecord('e-otherUser', { uid: 'other', createdAt: at(17) }),
+      aRecord('f-yesterday', { createdAt: DateTime.local(2026, 3, 4, 23, 59) }),
+    ]) {
+      await t.repository.saveRoutineRecordDataOffline(r);
+    }
+    expect((await t.repository.getRecentRoutineRecordByRoutineId(ME, ROUTINE)).id).toBe('a-tie');
+  });
+
+  it('with only runs of yesterday is RoutineRecord.empty', async () => {
+    const t = await setUpRecordTest(NOW);
+    await t.repository.saveRoutineRecordDataOffline(
+      aRecord('y', { createdAt: DateTime.local(2026, 3, 4, 20) }),
+    );
+    expect(await t.repository.getRecentRoutineRecordByRoutineId(ME, ROUTINE)).toBe(RoutineRecord.empty);
+  });
+});
