@@ -24,6 +24,7 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 import { DateTime } from '../../lib/date_time';
+import type { Settings } from '../../utils/constant/settings';
 import type { AppleNonce, AuthCredential, AuthPort, AuthSignIn, AuthUser } from '../index';
 
 const GOOGLE = 'google.com';
@@ -176,4 +177,12 @@ export class WebAuth implements AuthPort {
     const user = this.#auth.currentUser;
     if (user !== null) await deleteUser(user);
   }
+}
+
+/** The sign-in port the settings ask for: against the auth emulator when one is set, with its test accounts. */
+export function createWebAuth(app: FirebaseApp, settings: Settings): Promise<WebAuth> {
+  return WebAuth.create(app, {
+    emulatorUrl: settings.authEmulatorUrl === '' ? null : settings.authEmulatorUrl,
+    emulatorAccounts: settings.emulatorAccounts,
+  });
 }

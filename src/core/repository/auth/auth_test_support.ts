@@ -163,9 +163,13 @@ export interface AccountTest {
 
 const stops: (() => void)[] = [];
 
-/** Everything an account test needs, fresh; call `tearDownAccountTest` after each test. */
+/**
+ * Everything an account test needs, fresh; call `tearDownAccountTest` after each test. With
+ * `fakeServer: false` requests go to a real server.
+ */
 export async function setUpAccountTest(
   now: DateTime = DateTime.local(2026, 3, 5, 8, 30),
+  options: { readonly fakeServer?: boolean } = {},
 ): Promise<AccountTest> {
   const fakes = installFakePlatform(now);
   SharedPreferenceService.resetInstance();
@@ -177,7 +181,7 @@ export async function setUpAccountTest(
   const disk = new MemoryDisk();
   await YurtService.instance.initialize({ fileSystem: new MemoryFileSystem(disk), path: '/documents' });
   const server = new FakeUserServer(fakes);
-  vi.stubGlobal('fetch', server.fetch);
+  if (options.fakeServer !== false) vi.stubGlobal('fetch', server.fetch);
   const reported: ErrorDetails[] = [];
   stops.push(subscribeErrors((d) => reported.push(d)));
   const logs: string[] = [];
