@@ -15,6 +15,7 @@ import type { RoutineBase } from '../../models/routine/routine_base';
 import { translate } from '../../service/localization_service';
 import { NotificationService } from '../../service/notification_service';
 import { YurtCollections, YurtService } from '../../service/yurt_service';
+import { weekdayKey } from '../auth/auth_repository';
 
 /** The key of the routine reminders' ids in the box "notifications". */
 export const ROUTINE_NOTIFICATIONS_KEY = 'routine';
@@ -34,15 +35,8 @@ const ALL_DAY_TIME = { hour: 9, minute: 11 } as const;
 /** How long before a routine's start the "get ready" reminder comes. */
 const GET_READY_LEAD = 5 * MICROS_PER_MINUTE;
 
-const WEEKDAY_NAMES = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
-
 function debugLog(line: string): void {
   console.log(line);
-}
-
-/** The weekday name ("mon" … "sun") of a local date-time. */
-export function weekdayName(d: DateTime): string {
-  return WEEKDAY_NAMES[d.toLocal().weekday - 1] ?? 'mon';
 }
 
 /** One reminder of a routine on a day: its localisation key and its moment for a given local date. */
@@ -115,7 +109,7 @@ export class RoutineReminderPlan {
       const slots = reminderSlots(routine);
       for (let i = 0; i < PLANNED_DAYS; i++) {
         const day = today.addDays(i);
-        if (!routine.weekdays.includes(weekdayName(day))) continue;
+        if (!routine.weekdays.includes(weekdayKey(day))) continue;
         for (const slot of slots) {
           await this.scheduleNotification(routine.title, translate(slot.key), routine.id, slot.at(day));
         }
