@@ -5,6 +5,7 @@
  * Loads, adds, updates and leaves end with a re-plan of the routine reminders.
  */
 import { ApiRoutineProvider } from '../../../api/routine/api_routine_provider';
+import type { DateTime } from '../../../lib/date_time';
 import { ErrorHandler } from '../../errors/error_handler';
 import { ClientException, OfflineException, ServerException } from '../../errors/exceptions';
 import type { JsonMap } from '../../models/common/json_reader';
@@ -200,6 +201,11 @@ export class RoutineRepository {
 
   setRoutineNotification(): Promise<void> {
     return this.#reminders.setRoutineNotification();
+  }
+
+  /** Schedules one reminder of the routine at `at`, unless that moment has passed. */
+  scheduleNotification(title: string, body: string, routineId: string, at: DateTime): Promise<void> {
+    return this.#reminders.scheduleNotification(title, body, routineId, at);
   }
 
   getNotificationDataOffline(): Promise<number[]> {
