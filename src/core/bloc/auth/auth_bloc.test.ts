@@ -369,6 +369,26 @@ describe('the sign-in listener', () => {
     expect(bloc.authRepository.currentUser.uid).toBe('');
   });
 
+  it('lets nothing of a load that outlives its session back onto the device', async () => {
+    await storedSession('u1', 'kim');
+    start();
+    await settle();
+    const release = t.server.hold();
+    bloc.add(new FetchUserDataRequested());
+    await settle();
+    await bloc.authRepository.signOut();
+    await SessionReset.wipeDevice();
+    await settle();
+    states.length = 0;
+    release();
+    await settle();
+    expect(states).toEqual([]);
+    expect(bloc.state).toBeInstanceOf(UnAuthenticated);
+    expect(t.boxFiles().filter((f) => !f.endsWith('.lock'))).toEqual([]);
+    expect(bloc.authRepository.userProfile.uid).toBe('');
+    expect(t.reported).toEqual([]);
+  });
+
   it('reports a server failure of its load as an error', async () => {
     t.restore('u1');
     t.server.answerNext(500);

@@ -82,9 +82,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
    */
   async fetchUserData(user: AuthUser): Promise<void> {
     const repo = this.authRepository;
+    // A load that outlives its session (a sign-out meanwhile) shows and reports nothing.
+    const stale = () => repo.firebaseAuthUser?.uid !== user.uid;
     const offlineUser = await repo.fetchUserAuthDataOffline(user);
     const offlineProfile = await repo.fetchUserProfileDataOffline(user);
     const offlineActivity = await repo.fetchUserActivityDataOffline(user);
+    if (stale()) return;
     if (
       offlineUser !== VeskUser.empty ||
       !offlineProfile.equals(VeskUserProfile.empty) ||
@@ -96,12 +99,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       const onlineUser = await repo.fetchUserAuthDataOnline(user);
       const onlineProfile = await repo.fetchUserProfileDataOnline(user);
       const onlineActivity = await repo.fetchUserActivityDataOnline(user);
+      if (stale()) return;
       this.emit(
         onlineUser === VeskUser.empty
           ? new UnAuthenticated()
           : new Authenticated(onlineUser, onlineProfile, onlineActivity),
       );
     } catch (error) {
+      if (stale()) return;
       if (!(error instanceof ServerException && error.code === '404' && isNewAccount(user))) throw error;
       this.#scheduleRetry(user);
     }

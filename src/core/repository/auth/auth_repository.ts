@@ -137,6 +137,13 @@ export class AuthRepository {
   }
 
   // ---- loading ----
+  //
+  // A load can outlive its session (a sign-out while a request is out): what it reads then is
+  // neither cached nor stored, so nothing of that user comes back onto the device.
+
+  #isSignedIn(user: AuthUser): boolean {
+    return this.firebaseAuthUser?.uid === user.uid;
+  }
 
   async fetchUserAuthDataOnline(user: AuthUser): Promise<VeskUser> {
     try {
@@ -144,8 +151,10 @@ export class AuthRepository {
       debugLog('=== USER DATA ONLINE FETCHED ===');
       const json: unknown = JSON.parse(body);
       if (json === null) throw new ServerException('404');
-      this.user = VeskUser.fromJson(json);
-      await this.saveUserAuthDataOffline(this.user);
+      const record = VeskUser.fromJson(json);
+      if (!this.#isSignedIn(user)) return record;
+      this.user = record;
+      await this.saveUserAuthDataOffline(record);
       return this.user;
     } catch (error) {
       if (error instanceof OfflineException) return this.fetchUserAuthDataOffline(user);
@@ -157,8 +166,10 @@ export class AuthRepository {
     try {
       const body = await new ApiUserProvider().fetchUserProfileData(user.uid);
       debugLog('=== USER PROFILE DATA ONLINE FETCHED ===');
-      this.userProfile = VeskUserProfile.fromJson(JSON.parse(body));
-      await this.saveUserProfileDataOffline(this.userProfile);
+      const record = VeskUserProfile.fromJson(JSON.parse(body));
+      if (!this.#isSignedIn(user)) return record;
+      this.userProfile = record;
+      await this.saveUserProfileDataOffline(record);
       return this.userProfile;
     } catch (error) {
       if (error instanceof OfflineException) return this.fetchUserProfileDataOffline(user);
@@ -170,8 +181,10 @@ export class AuthRepository {
     try {
       const body = await new ApiUserProvider().fetchUserActivityData(user.uid);
       debugLog('=== USER ACTIVITY DATA ONLINE FETCHED ===');
-      this.userActivity = VeskUserActivity.fromJson(JSON.parse(body));
-      await this.saveUserActivityDataOffline(this.userActivity);
+      const record = VeskUserActivity.fromJson(JSON.parse(body));
+      if (!this.#isSignedIn(user)) return record;
+      this.userActivity = record;
+      await this.saveUserActivityDataOffline(record);
       return this.userActivity;
     } catch (error) {
       if (error instanceof OfflineException) return this.fetchUserActivityDataOffline(user);
@@ -182,21 +195,21 @@ export class AuthRepository {
   async fetchUserAuthDataOffline(user: AuthUser): Promise<VeskUser> {
     debugLog('=== USER DATA OFFLINE FETCHED ===');
     const stored = await YurtService.instance.getDocument<JsonMap>(YurtCollections.users, user.uid);
-    if (stored != null) this.user = VeskUser.fromJson(stored);
+    if (stored != null && this.#isSignedIn(user)) this.user = VeskUser.fromJson(stored);
     return this.user;
   }
 
   async fetchUserProfileDataOffline(user: AuthUser): Promise<VeskUserProfile> {
     debugLog('=== USER PROFILE DATA OFFLINE FETCHED ===');
     const stored = await YurtService.instance.getDocument<JsonMap>(YurtCollections.userProfiles, user.uid);
-    if (stored != null) this.userProfile = VeskUserProfile.fromJson(stored);
+    if (stored != null && this.#isSignedIn(user)) this.userProfile = VeskUserProfile.fromJson(stored);
     return this.userProfile;
   }
 
   async fetchUserActivityDataOffline(user: AuthUser): Promise<VeskUserActivity> {
     debugLog('=== USER ACTIVITY DATA OFFLINE FETCHED ===');
     const stored = await YurtService.instance.getDocument<JsonMap>(YurtCollections.userActivities, user.uid);
-    if (stored != null) this.userActivity = VeskUserActivity.fromJson(stored);
+    if (stored != null && this.#isSignedIn(user)) this.userActivity = VeskUserActivity.fromJson(stored);
     return this.userActivity;
   }
 

@@ -91,6 +91,7 @@ export class FakeUserServer {
   /** The URL a stored photo gets. */
   photoUrl = 'https://127.0.0.1/photos/p.jpg';
   readonly #canned: Canned[] = [];
+  #held: Promise<void> | null = null;
 
   constructor(private readonly fakes: FakePlatform) {}
 
@@ -101,11 +102,24 @@ export class FakeUserServer {
     this.activities.set(uid, serverActivity(uid, activity));
   }
 
+  /** Holds every answer from now on until the returned function is called. */
+  hold(): () => void {
+    let release!: () => void;
+    this.#held = new Promise((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      this.#held = null;
+      release();
+    };
+  }
+
   answerNext(status: number, body = ''): void {
     this.#canned.push({ status, body });
   }
 
   readonly fetch = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
+    if (this.#held !== null) await this.#held;
     if (this.offline) throw new TypeError('fetch failed');
     const url = new URL(String(input instanceof Request ? input.url : input));
     const method = init?.method ?? 'GET';
