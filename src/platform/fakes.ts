@@ -52,6 +52,11 @@ export class FakeClock implements ClockPort {
   }
 }
 
+/** The `n`th id (from 1) that `FakeRandom.uuidV4` hands out. */
+export function fakeUuid(n: number): string {
+  return `00000000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
+}
+
 /**
  * Randomness the test decides: integers queued in `ints` come first (each must lie in range), then
  * a fixed pseudo-random sequence; ids are valid version-4 UUIDs numbered from 1.
@@ -79,8 +84,7 @@ export class FakeRandom implements RandomPort {
   }
 
   uuidV4(): string {
-    const n = (++this.uuidCount).toString(16).padStart(12, '0');
-    return `00000000-0000-4000-8000-${n}`;
+    return fakeUuid(++this.uuidCount);
   }
 
   /** mulberry32: a small deterministic generator in [0, 1). */

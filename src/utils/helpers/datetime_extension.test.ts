@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../../core/models/common/test_support';
 import { RoutineBase, RoutineTime } from '../../core/models/routine/routine_base';
 import { DateTime } from '../../lib/date_time';
+import { installFakePlatform } from '../../platform/fakes';
 import { BASE_THEMES } from '../constant/base_themes';
 import {
   applyTimeOfDay,
@@ -45,7 +45,7 @@ describe('time of day', () => {
     ['already passed', L(2024, 6, 1, 23, 59, 30), '2024-06-01T07:30:00.000'],
     ['just after midnight', L(2024, 6, 1, 0, 0, 30), '2024-06-01T07:30:00.000'],
   ])("gives today's start time of a routine when it is %s", (_, now, text) => {
-    installTestPlatform(now);
+    installFakePlatform(now);
     const routine = new RoutineBase({ time: new RoutineTime({ hour: 7, minute: 30 }) });
     expect(getRoutineTargetDateTimeFromNow(routine).toIso8601String()).toBe(text);
   });
@@ -53,14 +53,14 @@ describe('time of day', () => {
 
 describe('createRandomDigits', () => {
   it('joins six draws from 0 to 8', () => {
-    const fake = installTestPlatform(L(2024, 1, 1));
-    fake.ints = [8, 0, 4, 2, 7, 1];
+    const fake = installFakePlatform(L(2024, 1, 1));
+    fake.random.ints.push(8, 0, 4, 2, 7, 1);
     expect(createRandomDigits()).toBe('804271');
   });
 
   it('draws from a range of nine values (9 never occurs)', () => {
-    const fake = installTestPlatform(L(2024, 1, 1));
-    fake.ints = [0, 0, 0, 0, 0, 9];
+    const fake = installFakePlatform(L(2024, 1, 1));
+    fake.random.ints.push(0, 0, 0, 0, 0, 9);
     expect(() => createRandomDigits()).toThrow(RangeError);
   });
 });

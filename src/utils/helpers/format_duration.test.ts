@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../../core/models/common/test_support';
 import { RoutineAction, RoutineActionTime } from '../../core/models/routine/routine_action';
 import {
   ActionRecord,
@@ -8,6 +7,7 @@ import {
   RoutineRecord,
 } from '../../core/models/routine/routine_record';
 import { DateTime, MICROS_PER_SECOND } from '../../lib/date_time';
+import { type FakePlatform, installFakePlatform } from '../../platform/fakes';
 import {
   formatDuration,
   formatDurationAsTimer,
@@ -19,9 +19,9 @@ import {
 
 const seconds = (s: number) => Math.round(s * MICROS_PER_SECOND);
 const T = DateTime.local(2024, 3, 10, 1, 59, 50);
-let fake: TestPlatform;
+let fake: FakePlatform;
 beforeEach(() => {
-  fake = installTestPlatform(T);
+  fake = installFakePlatform(T);
 });
 
 describe('formatDuration', () => {
@@ -163,7 +163,7 @@ describe('getCurrentDurationFromRoutineRecordHistory', () => {
     ],
     ['a span across the spring change', [['playing', 0]], 3_600, 3_600],
   ] as [string, [RecordStatus, number][], number, number][])('counts %s', (_, entries, nowAt, total) => {
-    fake.now = at(nowAt);
+    fake.clock.set(at(nowAt));
     expect(getCurrentDurationFromRoutineRecordHistory(recordOf(entries))).toBe(seconds(total));
   });
 });

@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DateFormatException, DateTime } from '../../../lib/date_time';
 import { equals } from '../../../lib/equatable';
 import { isException } from '../../../lib/exception';
-import { installTestPlatform, type TestPlatform } from '../common/test_support';
+import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
 import { VeskUser } from './vesk_user';
 import { VeskUserActivity } from './vesk_user_activity';
 import { fixOldTheme, VeskUserProfile } from './vesk_user_profile';
 
 const NOW = DateTime.local(2024, 6, 1, 9, 30, 15, 250);
-let fake: TestPlatform;
+let fake: FakePlatform;
 beforeEach(() => {
-  fake = installTestPlatform(NOW);
+  fake = installFakePlatform(NOW);
 });
 
 const USER_JSON = {
@@ -178,7 +178,7 @@ describe('VeskUserProfile', () => {
   });
 
   it('takes the defaults for the optional keys, absent or null', () => {
-    fake.ints = [1, 2, 3, 4, 5, 8];
+    fake.random.ints.push(1, 2, 3, 4, 5, 8);
     const p = VeskUserProfile.fromJson({
       uid: 'u1',
       userName: 'mina',
@@ -214,7 +214,7 @@ describe('VeskUserProfile', () => {
   it('draws a new six-digit code on every read of a map without one', () => {
     const map: Record<string, unknown> = { ...PROFILE_JSON };
     delete map.userCode;
-    fake.ints = [0, 1, 2, 3, 4, 5, 8, 8, 8, 8, 8, 8];
+    fake.random.ints.push(0, 1, 2, 3, 4, 5, 8, 8, 8, 8, 8, 8);
     const first = VeskUserProfile.fromJson(map);
     const second = VeskUserProfile.fromJson(map);
     expect([first.userCode, second.userCode]).toEqual(['012345', '888888']);

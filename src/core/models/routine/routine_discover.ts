@@ -1,9 +1,7 @@
+import { settings } from '../../../utils/constant/settings';
 import { newId } from '../common/defaults';
 import type { RoutineAction } from './routine_action';
 import { DEFAULT_WEEKDAYS, type RoutineConfiguration, type RoutineTime } from './routine_base';
-
-/** Author id of every sample routine. */
-const SAMPLE_AUTHOR_ID = 'Mesa Archival';
 
 export interface RoutineDiscoverFields {
   /** Already looked up in the current language. */
@@ -28,7 +26,7 @@ export class RoutineDiscover {
 
   constructor(f: RoutineDiscoverFields) {
     this.id = newId();
-    this.createdBy = SAMPLE_AUTHOR_ID;
+    this.createdBy = settings.sampleAuthorId;
     this.description = f.description;
     this.title = f.title;
     this.weekdays = DEFAULT_WEEKDAYS;

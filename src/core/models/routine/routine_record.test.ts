@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DateFormatException, DateTime } from '../../../lib/date_time';
-import { installTestPlatform } from '../common/test_support';
+import { fakeUuid, installFakePlatform } from '../../../platform/fakes';
 import { ActionRecord, RecordControlHistory, RoutineRecord } from './routine_record';
 
 const NOW = DateTime.local(2024, 6, 1, 9, 30, 15, 250);
 beforeEach(() => {
-  installTestPlatform(NOW);
+  installFakePlatform(NOW);
 });
 
 const RECORD_JSON = {
@@ -59,7 +59,10 @@ describe('RoutineRecord', () => {
 
   it('draws a new id on every read of a map without one', () => {
     const map = without(RECORD_JSON, 'id');
-    expect([RoutineRecord.fromJson(map).id, RoutineRecord.fromJson(map).id]).toEqual(['id-1', 'id-2']);
+    expect([RoutineRecord.fromJson(map).id, RoutineRecord.fromJson(map).id]).toEqual([
+      fakeUuid(1),
+      fakeUuid(2),
+    ]);
   });
 
   it.each([
@@ -81,7 +84,7 @@ describe('RoutineRecord', () => {
     const a = new RoutineRecord({ routineId: 'r1', uid: 'u1' });
     const b = new RoutineRecord({ routineId: 'r1', uid: 'u1' });
     a.addActionRecord(new ActionRecord({ actionId: 'a1', duration: 3, skipped: false }));
-    expect([a.id, a.stage, a.actionRecords.length, b.actionRecords.length]).toEqual(['id-1', 0, 1, 0]);
+    expect([a.id, a.stage, a.actionRecords.length, b.actionRecords.length]).toEqual([fakeUuid(1), 0, 1, 0]);
     expect(a.createdAt.equals(NOW)).toBe(true);
   });
 

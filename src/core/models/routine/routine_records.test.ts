@@ -1,16 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DateFormatException, DateTime } from '../../../lib/date_time';
+import { type FakePlatform, fakeUuid, installFakePlatform } from '../../../platform/fakes';
+import { settings } from '../../../utils/constant/settings';
 import { StateError } from '../common/json_reader';
-import { installTestPlatform, type TestPlatform } from '../common/test_support';
 import { RoutineAction, RoutineActionTime } from './routine_action';
 import { RoutineActionStatus, RoutineBase, RoutineConfiguration, RoutineTime } from './routine_base';
 import { RoutineDiscover } from './routine_discover';
 import { RoutineInvitation } from './routine_invitation';
 
 const NOW = DateTime.local(2024, 6, 1, 9, 30, 15, 250);
-let fake: TestPlatform;
+let fake: FakePlatform;
 beforeEach(() => {
-  fake = installTestPlatform(NOW);
+  fake = installFakePlatform(NOW);
 });
 
 const CONFIG_JSON = { type: 'social', limit: 4, backgroundPhotoUrl: 'bg', theme: 'health', allDay: true };
@@ -90,14 +91,14 @@ describe('RoutineBase', () => {
   it('draws a new id on every read of a map without one', () => {
     const map = without(ROUTINE_JSON, 'id');
     expect([RoutineBase.fromJson(map).id, RoutineBase.fromJson({ ...map, id: null }).id]).toEqual([
-      'id-1',
-      'id-2',
+      fakeUuid(1),
+      fakeUuid(2),
     ]);
   });
 
   it('takes every default when built without fields', () => {
     expect(new RoutineBase().toJson()).toEqual({
-      id: 'id-1',
+      id: fakeUuid(1),
       description: '',
       createdBy: '',
       title: '',
@@ -209,7 +210,7 @@ describe('RoutineAction', () => {
 
   it('takes the defaults when built with a title only', () => {
     const action = new RoutineAction('Drink water');
-    expect([action.id, action.icon, action.createdBy]).toEqual(['id-1', 'icon', '']);
+    expect([action.id, action.icon, action.createdBy]).toEqual([fakeUuid(1), 'icon', '']);
     expect(action.time.equals(new RoutineActionTime({ hour: 0, minute: 1, second: 0 }))).toBe(true);
     expect([action.createdAt.equals(NOW), action.updatedAt.equals(NOW)]).toEqual([true, true]);
   });
@@ -227,7 +228,7 @@ describe('RoutineAction', () => {
   });
 
   it('gets a new id when the map has none', () => {
-    expect(RoutineAction.fromJson(without(ACTION_JSON, 'id')).id).toBe('id-1');
+    expect(RoutineAction.fromJson(without(ACTION_JSON, 'id')).id).toBe(fakeUuid(1));
   });
 });
 
@@ -236,7 +237,7 @@ describe('RoutineInvitation', () => {
     const json = RoutineInvitation.fromJson(INVITATION_JSON).toJson();
     expect(Object.keys(json)).toEqual(['id', 'to', 'from', 'routineId', 'createdAt', 'updatedAt']);
     expect(json).toEqual(INVITATION_JSON);
-    expect(RoutineInvitation.fromJson(without(INVITATION_JSON, 'id')).id).toBe('id-1');
+    expect(RoutineInvitation.fromJson(without(INVITATION_JSON, 'id')).id).toBe(fakeUuid(1));
   });
 
   it.each([
@@ -263,18 +264,18 @@ describe('RoutineDiscover', () => {
     const a = new RoutineDiscover(args);
     const b = new RoutineDiscover(args);
     expect(a.id).not.toBe(b.id);
-    expect([a.createdBy, b.createdBy]).toEqual(['Mesa Archival', 'Mesa Archival']);
+    expect([a.createdBy, b.createdBy]).toEqual([settings.sampleAuthorId, settings.sampleAuthorId]);
     expect(a.toJson()).toEqual({
       id: a.id,
       description: 'Start well',
-      createdBy: 'Mesa Archival',
+      createdBy: settings.sampleAuthorId,
       title: 'Morning',
       weekdays: ['mon', 'tue', 'wed', 'thu', 'fri'],
       time: { hour: 7, minute: 0 },
       configuration: CONFIG_JSON,
       actions: [
         {
-          id: 'id-1',
+          id: fakeUuid(1),
           title: 'Stretch',
           time: { hour: 0, minute: 1, second: 0 },
           createdBy: '',
@@ -283,6 +284,6 @@ describe('RoutineDiscover', () => {
         },
       ],
     });
-    expect(fake.idCount).toBe(3);
+    expect(fake.random.uuidCount).toBe(3);
   });
 });

@@ -1,5 +1,6 @@
 // The social repository and holders against the contract server: friend lists from real follow
 // relations, the caches, the search, follow failures and an account switch within one process.
+import { randomUUID } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import type { TestUser } from '../../../../test/local_stack';
 import { ApiRoutineProvider } from '../../../api/routine/api_routine_provider';
@@ -48,7 +49,7 @@ beforeAll(async () => {
   t.signIn(bob);
   await new ApiRoutineProvider().createRoutine(
     bob.uid,
-    new RoutineBase({ title: 'Bob runs', createdBy: bob.uid, group: [bob.uid] }).toJson(),
+    new RoutineBase({ id: randomUUID(), title: 'Bob runs', createdBy: bob.uid, group: [bob.uid] }).toJson(),
   );
   tearDownStackTest();
 });
