@@ -180,7 +180,7 @@ export class SocialRepository {
     try {
       const json: unknown = JSON.parse(await how.fetch(uid));
       const record = json === null ? null : how.read(json);
-      if (how.printOnline) debugLog(String(record === null ? null : JSON.stringify(how.toJson(record))));
+      if (how.printOnline) debugLog(record === null ? 'null' : JSON.stringify(how.toJson(record)));
       if (record === null || this.#stale(session)) return null;
       await YurtService.instance.putDocument<JsonMap>(how.box, how.ownUid(record), how.toJson(record));
       if (this.#stale(session)) return null;
