@@ -153,6 +153,18 @@ describe('profile changes', () => {
     expect((await stored(YurtCollections.userProfiles, 'u1'))?.get('userName')).toBe('kim');
   });
 
+  it('keeps nothing of a change answered after a sign-out', async () => {
+    const release = t.server.hold();
+    const change = repo.updateUserProfile('userName', 'lee');
+    await new Promise((r) => setImmediate(r));
+    await repo.signOut();
+    await YurtService.instance.dispose();
+    release();
+    await change;
+    expect(repo.userProfile.uid).toBe('');
+    expect(await stored(YurtCollections.userProfiles, 'u1')).toBeNull();
+  });
+
   it('does nothing while nobody is signed in', async () => {
     t.fakes.auth.user = null;
     const before = t.server.requests.length;

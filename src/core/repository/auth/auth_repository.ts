@@ -138,8 +138,8 @@ export class AuthRepository {
 
   // ---- loading ----
   //
-  // A load can outlive its session (a sign-out while a request is out): what it reads then is
-  // neither cached nor stored, so nothing of that user comes back onto the device.
+  // A load or a change can outlive its session (a sign-out while a request is out): what it brings
+  // back then is neither cached nor stored, so nothing of that user returns to the device.
 
   #isSignedIn(user: AuthUser): boolean {
     return this.firebaseAuthUser?.uid === user.uid;
@@ -229,8 +229,10 @@ export class AuthRepository {
 
   /** Changes one profile field on the server, then in the cache and the box. */
   async updateUserProfile(type: string, value: unknown): Promise<void> {
-    if (this.firebaseAuthUser === null) return;
+    const signedIn = this.firebaseAuthUser;
+    if (signedIn === null) return;
     await new ApiUserProvider().updateUserProfileData(this.user.uid, type, value);
+    if (!this.#isSignedIn(signedIn)) return;
     await this.updateUserProfileDataOffline(type, value);
     debugLog('=== UPDATE USER PROFILE  ===');
     await this.saveUserProfileDataOffline(this.userProfile);
@@ -249,8 +251,10 @@ export class AuthRepository {
 
   /** Uploads the photo; the returned URL is kept only when it is an https URL of the photo store. */
   async updateUserProfilePhoto(image: string): Promise<void> {
-    if (this.firebaseAuthUser === null) return;
+    const signedIn = this.firebaseAuthUser;
+    if (signedIn === null) return;
     const url = await new ApiUserProvider().updateUserProfilePhotoData(this.user.uid, image);
+    if (!this.#isSignedIn(signedIn)) return;
     if (isPhotoStoreUrl(url)) await this.updateUserProfileDataOffline('photoUrl', url);
     debugLog('=== UPDATE USER PROFILE  ===');
     await this.saveUserProfileDataOffline(this.userProfile);

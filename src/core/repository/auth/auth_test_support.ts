@@ -119,6 +119,8 @@ export class FakeUserServer {
   }
 
   readonly fetch = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
+    // Who asks is settled when the request leaves, as on a real server.
+    const me = this.fakes.auth.user;
     if (this.#held !== null) await this.#held;
     if (this.offline) throw new TypeError('fetch failed');
     const url = new URL(String(input instanceof Request ? input.url : input));
@@ -130,7 +132,6 @@ export class FakeUserServer {
     this.authorizations.push(authorization);
     const canned = this.#canned.shift();
     if (canned !== undefined) return new Response(canned.body, { status: canned.status });
-    const me = this.fakes.auth.user;
     if (me === null || authorization !== `Bearer ${me.idToken}`) return new Response('', { status: 401 });
     return this.#serve(method, path.split('/').map(decodeURIComponent), url.searchParams, init?.body);
   };
