@@ -129,14 +129,21 @@ export interface ContractServerOptions {
   readonly allowedOrigin?: string;
   /** The test-only endpoints; on unless set to false. */
   readonly testHooks?: boolean;
+  /** The port to listen on; a free one when absent. */
+  readonly port?: number;
+  /**
+   * The data folder to use and keep (a restart on it finds the data again); when absent, an empty
+   * temporary folder that `stop` removes.
+   */
+  readonly dataDir?: string;
 }
 
-/** Starts the contract server (server/main.ts) on a free port with an empty data folder. */
+/** Starts the contract server (server/main.ts), by default on a free port with an empty data folder. */
 export async function startContractServer(options: ContractServerOptions): Promise<RunningService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vesk-server-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vesk-server-'));
   const p = launch(process.execPath, ['--import', 'tsx', 'server/main.ts'], ROOT, {
     VESK_SERVER_HOST: '127.0.0.1',
-    VESK_SERVER_PORT: '0',
+    VESK_SERVER_PORT: String(options.port ?? 0),
     VESK_DATA_DIR: dataDir,
     VESK_AUTH_EMULATOR: options.authEmulatorUrl,
     VESK_PROJECT_ID: PROJECT_ID,
@@ -160,7 +167,7 @@ export async function startContractServer(options: ContractServerOptions): Promi
     url,
     stop: async () => {
       await terminate(p);
-      rmSync(dataDir, { recursive: true, force: true });
+      if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
