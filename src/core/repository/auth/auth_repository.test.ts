@@ -4,6 +4,7 @@ import { DateTime } from '../../../lib/date_time';
 import { OfflineException, ServerException } from '../../errors/exceptions';
 import { VeskUser } from '../../models/auth/vesk_user';
 import { VeskUserActivity } from '../../models/auth/vesk_user_activity';
+import { VeskUserProfile } from '../../models/auth/vesk_user_profile';
 import { type JsonMap, valueAt } from '../../models/common/json_reader';
 import { RoutineBase } from '../../models/routine/routine_base';
 import { RoutineRecord } from '../../models/routine/routine_record';
@@ -161,8 +162,8 @@ describe('profile changes', () => {
     await YurtService.instance.dispose();
     release();
     await change;
-    expect(repo.userProfile.uid).toBe('');
-    expect(await stored(YurtCollections.userProfiles, 'u1')).toBeNull();
+    expect(repo.userProfile).toBe(VeskUserProfile.empty);
+    expect(t.boxFiles().filter((f) => f.includes('userprofiles'))).toEqual([]);
   });
 
   it('does nothing while nobody is signed in', async () => {
