@@ -65,6 +65,12 @@ export interface Box<E> extends BoxBase<E> {
   readonly values: Iterable<E>;
 }
 
+/** A batch whose file write has not settled: its keys and the frames it displaced from memory. */
+interface PendingBatch {
+  readonly keys: ReadonlySet<YurtKey>;
+  readonly frames: Frame[];
+}
+
 export class BoxImpl<E> implements Box<E> {
   readonly name: string;
   readonly valueType: BoxValueType<E>;
@@ -76,7 +82,7 @@ export class BoxImpl<E> implements Box<E> {
    * Per pending batch, oldest first (in step with the keystore's pending batches): the frames it
    * displaced from memory. A failed batch puts them back, so a compaction must keep their bytes.
    */
-  readonly #displacedByPending: Frame[][] = [];
+  readonly #displacedByPending: PendingBatch[] = [];
 
   constructor(name: string, owner: BoxOwner, valueType: BoxValueType<E>, backend: StorageBackend) {
     this.name = name;
@@ -155,9 +161,10 @@ export class BoxImpl<E> implements Box<E> {
     } catch (error) {
       return Promise.reject(error);
     }
-    const displaced = this.#framesUnder(frames.map((f) => f.key));
+    const keys = new Set(frames.map((f) => f.key));
+    const displaced = this.#framesUnder(keys);
     if (!this.keystore.beginTransaction(frames)) return Promise.resolve();
-    this.#displacedByPending.push(displaced);
+    this.#displacedByPending.push({ keys, frames: displaced });
     return this.#settle(this.backend.writeFrames(frames), true);
   }
 
@@ -175,9 +182,11 @@ export class BoxImpl<E> implements Box<E> {
       await fileWork;
     } catch (error) {
       this.keystore.cancelTransaction();
-      const restorable = this.#displacedByPending.shift() ?? [];
-      // A younger pending batch may now own these frames: keep them until the youngest settles.
-      this.#displacedByPending.at(-1)?.push(...restorable);
+      // As in the keystore, a frame put back goes to the first younger pending batch of its key
+      // (which may put it back in turn), else it is live in memory again.
+      for (const frame of this.#displacedByPending.shift()?.frames ?? []) {
+        this.#displacedByPending.find((batch) => batch.keys.has(frame.key))?.frames.push(frame);
+      }
       throw error;
     }
     this.keystore.commitTransaction();
@@ -195,7 +204,7 @@ export class BoxImpl<E> implements Box<E> {
     await this.backend.compact({
       *[Symbol.iterator]() {
         yield* keystore.frames;
-        for (const frames of displaced) yield* frames;
+        for (const batch of displaced) yield* batch.frames;
       },
     });
     keystore.resetDeletedEntries();
@@ -213,8 +222,16 @@ export class BoxImpl<E> implements Box<E> {
       return Promise.reject(error);
     }
     const live = [...this.keystore.frames];
-    const began = this.keystore.beginTransaction(live.map((frame) => Frame.deleted(frame.key)));
-    if (began) this.#displacedByPending.push([...live]);
+    const frames = live.map((frame) => Frame.deleted(frame.key));
+    // A key that an earlier pending batch removed would come back if that batch failed; the clear
+    // must cover it too, so it names such a key with a frame that it removes again at once.
+    for (const batch of this.#displacedByPending) {
+      for (const key of batch.keys) {
+        if (!this.keystore.containsKey(key)) frames.push(new Frame(key, null), Frame.deleted(key));
+      }
+    }
+    const began = this.keystore.beginTransaction(frames);
+    if (began) this.#displacedByPending.push({ keys: new Set(frames.map((f) => f.key)), frames: [...live] });
     const truncated = this.backend.clear();
     const settled = began ? this.#settle(truncated, false) : truncated;
     return settled.then(() => {

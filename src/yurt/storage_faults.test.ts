@@ -106,6 +106,25 @@ describe('failed writes', () => {
     expect([...box.keys]).toEqual([]);
     expect(await afterRestart()).toEqual(new Map());
   });
+  it('forget the frames a clear removed, so a later compaction copies only bytes the file holds', async () => {
+    const box = await open();
+    await box.put('a', 1);
+    fs.failNthWrite(1);
+    const failing = box.put('a', 2);
+    failing.catch(() => undefined);
+    const cleared = box.clear();
+    const written = box.put('b', 3);
+    const compacted = box.compact();
+    const after = box.put('c', 4);
+    await expect(failing).rejects.toThrow('Injected write failure');
+    await Promise.all([cleared, written, compacted, after]);
+    expect(await afterRestart()).toEqual(
+      new Map([
+        ['b', 3],
+        ['c', 4],
+      ]),
+    );
+  });
 });
 
 describe('failed compactions', () => {
@@ -273,4 +292,40 @@ describe('a crash at any file step', () => {
     },
     60_000,
   );
+});
+
+describe('writes issued together, some failing', () => {
+  const groupArb = fc.record({
+    ops: fc.array(
+      opArb.filter((op) => op.kind !== 'burst'),
+      { minLength: 1, maxLength: 8 },
+    ),
+    failingWrite: fc.integer({ min: 1, max: 8 }),
+    writtenBytes: fc.constantFrom(0, 5, 1 << 20),
+  });
+
+  it('leave memory holding exactly what the file gives back after a restart', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(groupArb, { minLength: 1, maxLength: 6 }), async (groups) => {
+        disk = new MemoryDisk();
+        fs = new MemoryFileSystem(disk);
+        await fs.createDirectory(HOME);
+        const box = await open();
+        for (const { ops, failingWrite, writtenBytes } of groups) {
+          fs.failNthWrite(failingWrite, writtenBytes);
+          const settled = ops.map((op) => {
+            if (op.kind === 'put') return box.put(op.key, op.value);
+            if (op.kind === 'delete') return box.delete(op.key);
+            if (op.kind === 'clear') return box.clear();
+            return box.compact();
+          });
+          await Promise.allSettled(settled);
+        }
+        const inMemory = new Map([...box.keys].map((k) => [k, box.get(k)]));
+        await box.close();
+        expect(await afterRestart()).toEqual(inMemory);
+      }),
+      { numRuns: 300 },
+    );
+  });
 });
