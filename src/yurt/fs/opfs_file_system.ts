@@ -21,6 +21,8 @@ export class OpfsFileSystem implements YurtFileSystem {
   readonly #worker: Worker;
   readonly #waiting = new Map<number, Waiting>();
   #nextId = 1;
+  /** Set once the worker has failed or ended: every later call fails with it. */
+  #ended: FileSystemException | undefined;
 
   constructor(worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' })) {
     this.#worker = worker;
@@ -39,6 +41,7 @@ export class OpfsFileSystem implements YurtFileSystem {
   }
 
   call<T>(request: OpfsRequest, transfer: Transferable[] = []): Promise<T> {
+    if (this.#ended !== undefined) return Promise.reject(this.#ended);
     const id = this.#nextId++;
     return new Promise<T>((resolve, reject) => {
       this.#waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
@@ -47,6 +50,7 @@ export class OpfsFileSystem implements YurtFileSystem {
   }
 
   #failAll(error: FileSystemException): void {
+    this.#ended ??= error;
     for (const waiting of this.#waiting.values()) waiting.reject(error);
     this.#waiting.clear();
   }
