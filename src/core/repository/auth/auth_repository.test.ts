@@ -10,7 +10,7 @@ import { RoutineBase } from '../../models/routine/routine_base';
 import { RoutineRecord } from '../../models/routine/routine_record';
 import { SharedPreferenceService } from '../../service/shared_preference_service';
 import { YurtCollections, YurtService } from '../../service/yurt_service';
-import { AuthRepository, NONCE_ALPHABET } from './auth_repository';
+import { AuthRepository, isPhotoStoreUrl, NONCE_ALPHABET } from './auth_repository';
 import {
   type AccountTest,
   setUpAccountTest,
@@ -185,13 +185,14 @@ describe('profile changes', () => {
   it.each([
     ['https://127.0.0.1/photos/p.jpg', true],
     ['https://127.0.0.1:8443/photos/p.jpg', true],
-    ['http://127.0.0.1/photos/p.jpg', false],
+    ['http://127.0.0.1/photos/p.jpg', true],
+    ['ftp://127.0.0.1/photos/p.jpg', false],
     ['https://127.0.0.1.evil.test/p.jpg', false],
     ['https://evil.test/127.0.0.1/p.jpg', false],
     ['https://127.0.0.1@evil.test/p.jpg', false],
     ['javascript:alert(1)//127.0.0.1', false],
     ['', false],
-  ])('keeps the returned photo URL %j only when it is https on the photo store: %s', async (url, kept) => {
+  ])('keeps the returned photo URL %j only when it is on the photo store: %s', async (url, kept) => {
     t.server.photoUrl = url;
     await repo.updateUserProfilePhoto('aGk=');
     expect(repo.userProfile.photoUrl).toBe(kept ? url : '');
@@ -320,5 +321,13 @@ describe('statistics', () => {
         version,
       });
     }
+  });
+
+  it.each([
+    ['https://photos.vesk.test/p.jpg', true],
+    ['http://photos.vesk.test/p.jpg', false],
+    ['https://other.test/p.jpg', false],
+  ])('a photo store off this machine takes https only: %j is %s', (url, kept) => {
+    expect(isPhotoStoreUrl(url, 'photos.vesk.test')).toBe(kept);
   });
 });

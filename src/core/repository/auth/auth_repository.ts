@@ -44,11 +44,18 @@ export function weekdayKey(d: DateTime): string {
   return WEEKDAY_KEYS[d.toLocal().weekday - 1] ?? 'mon';
 }
 
-/** True when `url` is an https URL on the configured photo-store host. */
-export function isPhotoStoreUrl(url: string): boolean {
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * True when `url` is an https URL on the photo-store host. A photo store on this machine (the local
+ * stack) has no certificate, so there plain http is accepted too.
+ */
+export function isPhotoStoreUrl(url: string, photoStoreHost: string = settings.photoStoreHost): boolean {
   if (!URL.canParse(url)) return false;
   const parsed = new URL(url);
-  return parsed.protocol === 'https:' && parsed.hostname === settings.photoStoreHost.toLowerCase();
+  const host = photoStoreHost.toLowerCase();
+  if (parsed.hostname !== host) return false;
+  return parsed.protocol === 'https:' || (parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(host));
 }
 
 export class AuthRepository {
