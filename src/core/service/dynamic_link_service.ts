@@ -5,13 +5,11 @@
  * only those under the prefix are share links. Each is handed to the gate at "/" as its extra, so
  * the sign-in and onboarding checks run before the target opens.
  */
+
+import { debugLog } from '../../lib/debug_log';
 import { platform } from '../../platform';
 import { settings } from '../../utils/constant/settings';
 import { isInAppPath, RouterService } from './router_service';
-
-function debugLog(line: string): void {
-  console.log(line);
-}
 
 /** The path segments after the prefix and the "id" parameter of a share link; null for other links. */
 function parseShareLink(link: string, prefix: string): { segments: string[]; id: string | null } | null {

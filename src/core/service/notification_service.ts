@@ -3,12 +3,10 @@
  * absolute instant; each carries an in-app route path as its payload, which a tap opens through
  * the gate at "/". The callers keep the ids of what they schedule; this service keeps none.
  */
+
+import { debugLog } from '../../lib/debug_log';
 import { type NotificationLaunchDetails, type NotificationResponse, platform } from '../../platform';
 import { isInAppPath, RouterService } from './router_service';
-
-function debugLog(line: string): void {
-  console.log(line);
-}
 
 export interface ScheduledNotification {
   readonly title: string;

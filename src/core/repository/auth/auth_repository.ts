@@ -5,6 +5,7 @@
  */
 import { ApiUserProvider } from '../../../api/user/api_user_provider';
 import { DateTime } from '../../../lib/date_time';
+import { debugLog } from '../../../lib/debug_log';
 import type { AuthCredential, AuthSignIn, AuthUser } from '../../../platform';
 import { platform } from '../../../platform';
 import { settings } from '../../../utils/constant/settings';
@@ -33,10 +34,6 @@ const WEEKDAY_KEYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 export interface FirebaseUserStream {
   /** Calls the listener at every sign-in change; returns the function that stops listening. */
   listen(listener: (user: AuthUser | null) => void): () => void;
-}
-
-function debugLog(line: string): void {
-  console.log(line);
 }
 
 /** The weekday key ("mon" … "sun") of a date-time's local date. */

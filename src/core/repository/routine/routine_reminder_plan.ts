@@ -10,6 +10,7 @@
  * when it starts, so overlapping loads can neither lose nor duplicate reminders.
  */
 import { DateTime, MICROS_PER_MINUTE } from '../../../lib/date_time';
+import { debugLog } from '../../../lib/debug_log';
 import { platform } from '../../../platform';
 import type { RoutineBase } from '../../models/routine/routine_base';
 import { translate } from '../../service/localization_service';
@@ -34,10 +35,6 @@ export const TIME_TO_START_KEY = 'time_to_start_your_routine';
 const ALL_DAY_TIME = { hour: 9, minute: 11 } as const;
 /** How long before a routine's start the "get ready" reminder comes. */
 const GET_READY_LEAD = 5 * MICROS_PER_MINUTE;
-
-function debugLog(line: string): void {
-  console.log(line);
-}
 
 /** One reminder of a routine on a day: its localisation key and its moment for a given local date. */
 export interface ReminderSlot {

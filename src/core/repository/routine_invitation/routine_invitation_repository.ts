@@ -5,6 +5,7 @@
  * account deletion) empties the cache and drops answers still on their way.
  */
 import { ApiRoutineInvitationProvider } from '../../../api/routine/api_routine_invitation_provider';
+import { debugLog } from '../../../lib/debug_log';
 import { platform } from '../../../platform';
 import { ClientException } from '../../errors/exceptions';
 import { VeskUserProfile } from '../../models/auth/vesk_user_profile';
@@ -12,10 +13,6 @@ import { RoutineInvitation } from '../../models/routine/routine_invitation';
 import { SessionReset } from '../../service/session_reset';
 import type { AuthRepository } from '../auth/auth_repository';
 import type { SocialRepository } from '../social/social_repository';
-
-function debugLog(line: string): void {
-  console.log(line);
-}
 
 function decodeInvitations(body: string): RoutineInvitation[] {
   const json: unknown = JSON.parse(body);

@@ -6,6 +6,7 @@
  */
 import { ApiRoutineRecordProvider } from '../../../api/routine/api_routine_record_provider';
 import type { DateTime } from '../../../lib/date_time';
+import { debugLog } from '../../../lib/debug_log';
 import { Stream } from '../../../lib/stream';
 import { platform } from '../../../platform';
 import { diffDateTimeInDay } from '../../../utils/helpers/datetime_extension';
@@ -16,10 +17,6 @@ import { YurtCollections, YurtService } from '../../service/yurt_service';
 import type { RoutineRepository } from '../routine/routine_repository';
 
 export type RecordMap = Map<string, RoutineRecord>;
-
-function debugLog(line: string): void {
-  console.log(line);
-}
 
 /**
  * The current week around `now`: from the same clock time on this week's Monday to the same clock

@@ -12,6 +12,7 @@
 import { ApiRoutineProvider } from '../../../api/routine/api_routine_provider';
 import { ApiSocialProvider } from '../../../api/social/api_social_provider';
 import { ApiUserProvider } from '../../../api/user/api_user_provider';
+import { debugLog } from '../../../lib/debug_log';
 import { platform } from '../../../platform';
 import { ClientException, OfflineException } from '../../errors/exceptions';
 import { VeskUserActivity } from '../../models/auth/vesk_user_activity';
@@ -22,10 +23,6 @@ import { SessionReset } from '../../service/session_reset';
 import { type YurtCollection, YurtCollections, YurtService } from '../../service/yurt_service';
 
 const BAD_REQUEST = 'Bad Request';
-
-function debugLog(line: string): void {
-  console.log(line);
-}
 
 function decodeList(body: string, what: string): unknown[] {
   const json: unknown = JSON.parse(body);
