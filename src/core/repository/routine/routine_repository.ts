@@ -6,6 +6,7 @@
  */
 import { ApiRoutineProvider } from '../../../api/routine/api_routine_provider';
 import type { DateTime } from '../../../lib/date_time';
+import { debugLog } from '../../../lib/debug_log';
 import { ErrorHandler } from '../../errors/error_handler';
 import { ClientException, OfflineException, ServerException } from '../../errors/exceptions';
 import type { JsonMap } from '../../models/common/json_reader';
@@ -14,10 +15,6 @@ import { SessionReset } from '../../service/session_reset';
 import { YurtCollections, YurtService } from '../../service/yurt_service';
 import type { AuthRepository } from '../auth/auth_repository';
 import { RoutineReminderPlan } from './routine_reminder_plan';
-
-function debugLog(line: string): void {
-  console.log(line);
-}
 
 /** True when `uid` is one of the routine's members (exact text). */
 export function isRoutineMember(routine: RoutineBase, uid: string): boolean {
@@ -71,10 +68,13 @@ export class RoutineRepository {
   /**
    * With `fetch`, and somebody signed in: loads the user's routines from the server (or, offline,
    * the boxed routines of which the user is a member), stores each in the box and the cache. Then,
-   * always, re-plans the reminders. Any failure but being offline leaves before the re-plan.
+   * always, re-plans the reminders. Any failure but being offline leaves before the re-plan. A load
+   * that outlives its session (a sign-out meanwhile) stops there: it neither stores, caches nor
+   * plans anything, so nothing of that user comes back onto the device.
    */
   async initizlizeRoutines({ fetch = false }: { fetch?: boolean } = {}): Promise<void> {
     const uid = this.signedInUid;
+    const stale = () => this.signedInUid !== uid;
     if (fetch && this.authRepository.firebaseAuthUser !== null) {
       let loaded: RoutineBase[];
       try {
@@ -86,11 +86,14 @@ export class RoutineRepository {
         loaded = [...boxed].map((json) => RoutineBase.fromJson(json)).filter((r) => isRoutineMember(r, uid));
       }
       for (const routine of loaded) {
+        if (stale()) return;
         await this.saveRoutineDataOffline(routine);
+        if (stale()) return;
         this.routines.set(routine.id, routine);
       }
       debugLog('=== ROUTINE DATA FETCHED ===');
     }
+    if (stale()) return;
     await this.replanReminders();
   }
 

@@ -4,6 +4,7 @@
  * routine's own list of action references (in the routine repository) in step.
  */
 import { ApiRoutineActionProvider } from '../../../api/routine/api_routine_action_provider';
+import { debugLog } from '../../../lib/debug_log';
 import { ClientException, OfflineException } from '../../errors/exceptions';
 import type { JsonMap } from '../../models/common/json_reader';
 import { RoutineAction } from '../../models/routine/routine_action';
@@ -14,10 +15,6 @@ import { moveEntry, type RoutineRepository, removeEntryAt } from '../routine/rou
 
 /** The status of a newly added action's reference in its routine. */
 export const ACTIVE_ACTION_STATUS = 'active';
-
-function debugLog(line: string): void {
-  console.log(line);
-}
 
 function decodeActions(body: string): RoutineAction[] {
   const json: unknown = JSON.parse(body);
@@ -41,12 +38,15 @@ export class RoutineActionRepository {
 
   /**
    * With `fetch`, and somebody signed in: reads the actions of every cached routine (from the cache
-   * when already there), stores each list in the box and the cache. Any failure stops the load.
+   * when already there), stores each list in the box and the cache. Any failure stops the load, and
+   * so does a sign-out meanwhile: nothing of that user is stored or cached after it.
    */
   async initizlizeActions({ fetch = false }: { fetch?: boolean } = {}): Promise<void> {
     if (!fetch || this.routineRepository.authRepository.firebaseAuthUser === null) return;
+    const uid = this.routineRepository.signedInUid;
     for (const id of [...this.routineRepository.routines.keys()]) {
       const list = await this.getActionsByRoutineId(id);
+      if (this.routineRepository.signedInUid !== uid) return;
       await YurtService.instance.putDocument<unknown[]>(
         YurtCollections.routineActions,
         id,
@@ -59,14 +59,16 @@ export class RoutineActionRepository {
 
   /**
    * The routine's actions: the cached list itself, else the server's (cached), else offline the
-   * boxed list (cached), else a new empty list that is not cached.
+   * boxed list (cached), else a new empty list that is not cached. A list that arrives after a
+   * sign-out is returned but not cached.
    */
   async getActionsByRoutineId(routineId: string): Promise<RoutineAction[]> {
     const cached = this.actions.get(routineId);
     if (cached !== undefined) return cached;
+    const uid = this.routineRepository.signedInUid;
     try {
       const list = decodeActions(await new ApiRoutineActionProvider().fetchActionByRoutineId(routineId));
-      this.actions.set(routineId, list);
+      if (this.routineRepository.signedInUid === uid) this.actions.set(routineId, list);
       return list;
     } catch (error) {
       if (!(error instanceof OfflineException)) throw error;
@@ -76,7 +78,7 @@ export class RoutineActionRepository {
       );
       if (boxed == null) return [];
       const list = boxed.map((element) => RoutineAction.fromJson(element as JsonMap));
-      this.actions.set(routineId, list);
+      if (this.routineRepository.signedInUid === uid) this.actions.set(routineId, list);
       return list;
     }
   }
