@@ -84,6 +84,7 @@ import { FakeNavigator, type FakePlatform, installFakePlatform } from '../src/pl
 import { WebAuth } from '../src/platform/web/web_auth';
 import { settings } from '../src/utils/constant/settings';
 import { NodeFileSystem } from '../src/yurt/fs/node_file_system';
+import { Yurt } from '../src/yurt/yurt_impl';
 import { freePort, type RunningService, startContractServer } from './local_stack';
 
 const stack = inject('localStack');
@@ -520,6 +521,10 @@ describe.sequential('the core on the local stack', () => {
 
     expect(device.recordBloc.state).toBeInstanceOf(RoutineRecordInitialized);
     expect(new Set(reportedMessages())).toEqual(new Set(["You're Offline"]));
+    // The queue and the records are in the box files: the store closed and opened again on the
+    // folder reads them back.
+    await Yurt.close();
+    expect(Yurt.isBoxOpen(YurtCollections.routineRecords_Offline.name)).toBe(false);
     const queued = (await boxValues(YurtCollections.routineRecords_Offline)).map((json) =>
       RoutineRecord.fromJson(json),
     );
