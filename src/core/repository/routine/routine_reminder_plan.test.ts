@@ -168,6 +168,22 @@ describe('the reminder plan', () => {
     expect(ids).toHaveLength(all.length);
   });
 
+  it('stops planning once the profile is gone: a sign-out meanwhile leaves no reminder of that user', async () => {
+    t = await setUpRoutineTest(DateTime.local(2026, 3, 5, 12));
+    t.loadProfile();
+    const repo = new RoutineRepository(t.auth);
+    repo.routines.set('r1', routine());
+    const schedule = t.fakes.notifications.schedule.bind(t.fakes.notifications);
+    let calls = 0;
+    t.fakes.notifications.schedule = async (request) => {
+      // The sign-out lands while the third reminder is being scheduled.
+      if (++calls === 3) await t.auth.signOut();
+      return schedule(request);
+    };
+    await repo.initizlizeRoutines();
+    expect(await scheduled()).toHaveLength(3);
+  });
+
   it('stops at a scheduling failure, passes it on and keeps the ids of what was scheduled', async () => {
     t = await setUpRoutineTest(DateTime.local(2026, 3, 5, 12));
     t.loadProfile();

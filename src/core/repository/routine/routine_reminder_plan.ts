@@ -95,7 +95,10 @@ export class RoutineReminderPlan {
     await this.removeNotificationDataOffline();
   }
 
-  /** Schedules the reminders of the planned routines, from a copy of the cache taken now. */
+  /**
+   * Schedules the reminders of the planned routines, from a copy of the cache taken now; stops as
+   * soon as the loaded profile is no longer the one it started with.
+   */
   async setRoutineNotification(): Promise<void> {
     debugLog('=== ROUTINE NOTIFICATION SET ===');
     const uid = this.#sources.profileUid();
@@ -108,6 +111,9 @@ export class RoutineReminderPlan {
         const day = today.addDays(i);
         if (!routine.weekdays.includes(weekdayKey(day))) continue;
         for (const slot of slots) {
+          // A sign-out meanwhile (the profile gone or another one loaded) ends the plan, so no
+          // reminder of that user is scheduled after the device was wiped.
+          if (this.#sources.profileUid() !== uid) return;
           await this.scheduleNotification(routine.title, translate(slot.key), routine.id, slot.at(day));
         }
       }
