@@ -323,9 +323,17 @@ describe('account deletion', () => {
       filesWhenDeleted = t.boxFiles();
       await deleteUser();
     });
+    const resetCaches = bloc.authRepository.resetCaches.bind(bloc.authRepository);
+    let eventsWhenCleared: string[] = [];
+    vi.spyOn(bloc.authRepository, 'resetCaches').mockImplementation(() => {
+      eventsWhenCleared = t.fakes.analytics.events.map((e) => e.name);
+      resetCaches();
+    });
     bloc.add(new DeleteUserRequested());
     await settle();
     expect(filesWhenDeleted.length).toBeGreaterThan(0);
+    // The count is logged before the caches that it comes from are emptied.
+    expect(eventsWhenCleared).toEqual(['delete_account']);
     expect(t.boxFiles()).toEqual([]);
     expect(t.fakes.notifications.scheduled.size).toBe(0);
     expect(SharedPreferenceService.instance.getJson('activeRecord')).toBeNull();

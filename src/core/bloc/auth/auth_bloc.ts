@@ -268,8 +268,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /**
    * Deletes the account. The sign-in service's account goes first: when that fails (it may demand a
    * recent sign-in) the failure is reported, the cached data shows again and nothing on the device
-   * is touched. Then the caches, the boxes, scheduled notifications and the run in progress go, the
-   * analytics count is logged and the app returns to "/" (a failed wipe is passed on afterwards).
+   * is touched. Then the analytics count is logged, the caches, the boxes, scheduled notifications
+   * and the run in progress go, and the app returns to "/" (a failed wipe is passed on afterwards).
    */
   async _onDeleteUserRequested(emit: Emitter<AuthState>): Promise<void> {
     emit(new AuthLoading());
@@ -283,6 +283,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       emit(this.#authenticatedFromCache());
       return;
     }
+    await GAService.instance.logEvent('delete_account', { routines });
     repo.resetCaches();
     let wipeFailure: { error: unknown } | null = null;
     try {
@@ -290,7 +291,6 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } catch (error) {
       wipeFailure = { error };
     }
-    await GAService.instance.logEvent('delete_account', { routines });
     RouterService.instance.go('/');
     emit(new UnAuthenticated());
     if (wipeFailure !== null) throw wipeFailure.error;
