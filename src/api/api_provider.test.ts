@@ -37,6 +37,11 @@ describe('ApiProvider', () => {
     expect(apiPath`a/${'x/y'}?k=${'1&2=3'}&n=${7}`).toBe('a/x%2Fy?k=1%262%3D3&n=7');
   });
 
+  it.each(['.', '..'])('refuses the path value %j, which a URL would resolve away', (value) => {
+    expect(() => apiPath`routines/routine/${value}/update`).toThrow(ClientException);
+    expect(apiPath`a/${'...'}?k=${value}`).toBe(`a/...?k=${value}`);
+  });
+
   it('passes a malformed URL and non-socket failures through unchanged', async () => {
     signedIn(async () => 'token');
     await expect(new ApiProvider('not a url').get('x')).rejects.toBeInstanceOf(TypeError);

@@ -23,11 +23,15 @@ const BAD_REQUEST = 'Bad Request';
 /**
  * Builds a path in which every interpolated value is percent-encoded (UTF-8) as one component, so a
  * value can neither add a path segment nor a query parameter: `apiPath\`user/auth/${uid}\``.
+ * A path value "." or ".." is refused: URLs resolve such a segment (encoded or not) away, so the
+ * request would reach another endpoint.
  */
 export function apiPath(parts: TemplateStringsArray, ...values: readonly (string | number)[]): string {
   let path = parts[0] ?? '';
   values.forEach((value, i) => {
-    path += encodeURIComponent(String(value)) + (parts[i + 1] ?? '');
+    const encoded = encodeURIComponent(String(value));
+    if (!path.includes('?') && (encoded === '.' || encoded === '..')) throw new ClientException(BAD_REQUEST);
+    path += encoded + (parts[i + 1] ?? '');
   });
   return path;
 }

@@ -126,10 +126,13 @@ export function readOptionalDate(map: JsonMap, key: string): DateTime | null {
   return text === null ? null : DateTime.parse(text);
 }
 
-/** The member of `members` whose name equals the text under `key`; a StateError when none does. */
+/**
+ * The member of `members` whose name equals the value under `key`; a StateError when none does
+ * (an absent, null or non-text value included).
+ */
 export function readEnum<T extends string>(map: JsonMap, key: string, members: readonly T[]): T {
-  const name = readText(map, key);
+  const name = valueAt(map, key);
   const found = members.find((m) => m === name);
-  if (found === undefined) throw new StateError(`No element: "${name}" under "${key}"`);
+  if (found === undefined) throw new StateError(`No element: ${kindOf(name)} under "${key}"`);
   return found;
 }

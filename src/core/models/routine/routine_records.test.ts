@@ -160,7 +160,7 @@ describe('RoutineConfiguration', () => {
     expect(RoutineConfiguration.fromJson({ ...CONFIG_JSON, ...patch }).allDay).toBe(allDay);
   });
 
-  it.each(['Public', 'secret', ''])('fails with a state error on the type %j', (type) => {
+  it.each(['Public', 'secret', '', null, undefined, 1])('fails with a state error on the type %j', (type) => {
     expect(() => RoutineConfiguration.fromJson({ ...CONFIG_JSON, type })).toThrow(StateError);
   });
 
