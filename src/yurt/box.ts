@@ -43,6 +43,8 @@ export const BoxValueTypes = {
 export interface BoxOwner {
   readonly registry: TypeRegistry;
   unregisterBox(name: string): void;
+  /** The box's files are being closed (or deleted) until `done` settles. */
+  boxClosing(name: string, done: Promise<void>): void;
 }
 
 export interface BoxBase<E> {
@@ -243,12 +245,17 @@ export class BoxImpl<E> implements Box<E> {
   close(): Promise<void> {
     if (!this.#open) return Promise.resolve();
     this.#forget();
-    return this.backend.close();
+    return this.#closing(this.backend.close());
   }
 
   deleteFromDisk(): Promise<void> {
     if (this.#open) this.#forget();
-    return this.backend.deleteFromDisk();
+    return this.#closing(this.backend.deleteFromDisk());
+  }
+
+  #closing(done: Promise<void>): Promise<void> {
+    this.#owner.boxClosing(this.name, done);
+    return done;
   }
 
   #forget(): void {

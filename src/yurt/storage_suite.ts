@@ -283,6 +283,25 @@ export function storageSuite(label: string, makeEnv: () => Promise<StorageEnv>):
         expect((await yurt.openBox('a')).get('k')).toBe('a');
         expect((await yurt.openBox('b')).get('k')).toBe('b');
       });
+
+      it('opens a box again once its close or deletion, still running, has finished', async () => {
+        const box = await yurt.openBox('b');
+        void box.put('k', 1);
+        const closing = box.close();
+        const reopened = await yurt.openBox('b');
+        await closing;
+        expect(reopened.get('k')).toBe(1);
+        expect(await fs.exists(file('b', '.lock'))).toBe(true);
+        await reopened.put('k', 2);
+
+        const deleting = yurt.deleteBoxFromDisk('b');
+        const fresh = await yurt.openBox('b');
+        await deleting;
+        expect(fresh.get('k')).toBeNull();
+        await fresh.put('n', 3);
+        await fresh.close();
+        expect([...(await newStore().openBox('b')).keys]).toEqual(['n']);
+      });
     });
 
     describe('between processes', () => {

@@ -20,6 +20,8 @@ export interface YurtLocation {
 export class YurtImpl extends TypeRegistryImpl implements BoxOwner {
   readonly #boxes = new Map<string, BoxImpl<unknown>>();
   readonly #opening = new Map<string, Promise<void>>();
+  /** Boxes whose files are still being closed or deleted: a new open of the name waits for them. */
+  readonly #closing = new Map<string, Promise<void>>();
   #homePath: string | undefined;
   #manager: BackendManager | undefined;
 
@@ -66,6 +68,8 @@ export class YurtImpl extends TypeRegistryImpl implements BoxOwner {
     try {
       const manager = this.#manager;
       if (manager === undefined || this.#homePath === undefined) throw new YurtError(NO_HOME_PATH);
+      // The files' lock and handles are still held by the closing box; its queued writes go first.
+      await this.#closing.get(key);
       const backend = await manager.open(key, this.#homePath);
       box = new BoxImpl(key, this, valueType ?? (BoxValueTypes.dynamic as BoxValueType<E>), backend);
       await box.initialize();
@@ -113,6 +117,18 @@ export class YurtImpl extends TypeRegistryImpl implements BoxOwner {
   /** Closes every open box, side by side. */
   async close(): Promise<void> {
     await Promise.all([...this.#boxes.values()].map((box) => box.close()));
+  }
+
+  boxClosing(name: string, done: Promise<void>): void {
+    const key = name.toLowerCase();
+    const settled = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.#closing.set(key, settled);
+    void settled.then(() => {
+      if (this.#closing.get(key) === settled) this.#closing.delete(key);
+    });
   }
 
   unregisterBox(name: string): void {
