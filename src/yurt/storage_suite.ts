@@ -302,6 +302,22 @@ export function storageSuite(label: string, makeEnv: () => Promise<StorageEnv>):
         await fresh.close();
         expect([...(await newStore().openBox('b')).keys]).toEqual(['n']);
       });
+
+      it('deletes a box whose open is still running as a whole, once the open is done', async () => {
+        for (const ticks of [0, 3, 6, 9, 12, 20]) {
+          const seeded = await yurt.openBox('b');
+          await seeded.put('k', ticks);
+          await seeded.close();
+          const opening = yurt.openBox('b');
+          for (let i = 0; i < ticks; i++) await Promise.resolve();
+          await yurt.deleteBoxFromDisk('b');
+          const box = await opening;
+          expect(box.isOpen).toBe(false);
+          expect(yurt.isBoxOpen('b')).toBe(false);
+          for (const suffix of ['.yurt', '.yurtc', '.lock'])
+            expect(await fs.exists(file('b', suffix))).toBe(false);
+        }
+      });
     });
 
     describe('between processes', () => {

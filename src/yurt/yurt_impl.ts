@@ -109,6 +109,12 @@ export class YurtImpl extends TypeRegistryImpl implements BoxOwner {
   /** Deletes the box's files; an open box is closed and deletes its own. */
   async deleteBoxFromDisk(name: string): Promise<void> {
     const key = name.toLowerCase();
+    // A box still being opened or closed has its files in use: let that finish first, so the box
+    // is deleted as a whole rather than left open on files that are gone.
+    const opening = this.#opening.get(key);
+    if (opening !== undefined) await opening.catch(() => undefined);
+    const closing = this.#closing.get(key);
+    if (closing !== undefined) await closing;
     const box = this.#boxes.get(key);
     if (box !== undefined) await box.deleteFromDisk();
     else await this.#managerFor().deleteBox(key, this.#homePath);
