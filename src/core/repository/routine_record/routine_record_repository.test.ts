@@ -298,19 +298,27 @@ describe('records in a date range', () => {
     expect(maps).toEqual([[]]);
   });
 
-  it('stops when the listener cancels: no second map and nothing boxed', async () => {
-    const t = await setUpRecordTest();
-    t.server.byDate = [aRecord('server', { createdAt: FROM.add(2) }).toJson()];
-    const open = t.server.hold('range 2026-03-01T00:00:00.000 2026-03-31T00:00:00.000');
-    const { maps, subscription } = collect(t, true);
-    await vitestTick();
-    expect(maps).toEqual([[]]);
-    subscription.cancel();
-    open();
-    await vitestTick();
-    expect(maps).toEqual([[]]);
-    expect(await t.box('routineRecords')).toEqual(new Map());
-  });
+  it.each([
+    ['answered', false],
+    ['failing offline', true],
+  ])(
+    'stops when the listener cancels, the request then %s: no second map, box read or store',
+    async (_, offline) => {
+      const t = await setUpRecordTest();
+      t.server.byDate = [aRecord('server', { createdAt: FROM.add(2) }).toJson()];
+      const open = t.server.hold('range 2026-03-01T00:00:00.000 2026-03-31T00:00:00.000');
+      const { maps, subscription } = collect(t, true);
+      await vitestTick();
+      expect(maps).toEqual([[]]);
+      subscription.cancel();
+      t.server.offline = offline;
+      open();
+      await vitestTick();
+      expect(maps).toEqual([[]]);
+      expect(t.logs.filter((l) => l === '=== GET RANGE ROUTINE OFFLINE RECORDS ===')).toHaveLength(1);
+      expect(await t.box('routineRecords')).toEqual(new Map());
+    },
+  );
 });
 
 describe('one record by id', () => {

@@ -183,6 +183,7 @@ export class RoutineRecordRepository {
           );
         } catch (error) {
           if (!(error instanceof OfflineException)) throw error;
+          if (sink.isClosed) return;
           const again = await this.getRecordsDateRangeOffline(uid, routineId, from, to);
           sink.add(again);
           return;
