@@ -95,6 +95,42 @@ describe('the offline queue', () => {
     expect(await t.box('routineRecords_Offline')).toEqual(new Map());
   });
 
+  it.each([
+    ['sent online: the replay skips its dropped entry', false, { a: 0, b: 1 }, {}, ['create a', 'update b']],
+    [
+      'queued again offline: the replay posts its newest state',
+      true,
+      { a: 0, b: 2 },
+      {},
+      ['create a', 'update b', 'create b'],
+    ],
+  ])(
+    'a record changed while the replay posts an earlier one, %s',
+    async (_, offline, boxed, queued, calls) => {
+      const t = await setUpRecordTest();
+      t.server.offline = true;
+      const b = aRecord('b');
+      for (const record of [aRecord('a'), b]) await t.repository.updateRecord(record).catch(() => {});
+      t.server.offline = false;
+      const queuing = t.server.calls.length;
+      const open = t.server.hold('create a');
+      const replay = t.repository.syncOfflineRecords();
+      await vitestTick();
+
+      b.stage = offline ? 2 : 1;
+      if (offline) offlineOn(t, 'update b');
+      await t.repository.updateRecord(b).catch(() => {});
+      t.server.failWith = () => null;
+      open();
+      await replay;
+
+      expect(t.server.calls.slice(queuing)).toEqual(calls);
+      expect(stages(await t.box('routineRecords'))).toEqual(boxed);
+      expect(stages(await t.box('routineRecords_Offline'))).toEqual(queued);
+      expect(t.server.records.get('b')?.stage).toBe(b.stage);
+    },
+  );
+
   it('an online update removes the older queued state, so no replay can bring it back', async () => {
     const t = await setUpRecordTest();
     const record = aRecord('r1');

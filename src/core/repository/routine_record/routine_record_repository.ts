@@ -97,19 +97,19 @@ export class RoutineRecordRepository {
   }
 
   /**
-   * Posts the queued records one at a time in key order, from a snapshot of the queue. After each
-   * success its entry goes, but only while it still holds the state that was posted (an update
-   * queued meanwhile stays). The first failure ends the replay; what was not posted stays queued.
+   * Posts the queued records one at a time in key order: the entries queued when the replay starts,
+   * each in the state it holds when its turn comes (an entry that an online update has dropped
+   * meanwhile is not posted, so its older state cannot overwrite the newer one). After each success
+   * its entry goes, but only while it still holds the state that was posted (an update queued
+   * meanwhile stays). The first failure ends the replay; what was not posted stays queued.
    */
   async syncOfflineRecords(): Promise<void> {
     const collection = YurtCollections.routineRecords_Offline;
     const queue = await YurtService.instance.openBox<JsonMap>(collection);
-    const snapshot: [string, JsonMap][] = [];
-    for (const key of queue.keys) {
-      const value = queue.get(key);
-      if (value !== null) snapshot.push([String(key), value]);
-    }
-    for (const [key, value] of snapshot) {
+    const snapshot = [...queue.keys].map(String);
+    for (const key of snapshot) {
+      const value = await YurtService.instance.getDocument<JsonMap>(collection, key);
+      if (value === null) continue;
       await this.addRecord(RoutineRecord.fromJson(value));
       await this.#dequeueIfUnchanged(key, value);
     }
