@@ -89,6 +89,20 @@ describe('NotificationService scheduling', () => {
     fakes.notifications.launch = launch;
     expect(await NotificationService.instance.getNotificationAppLauchDetails()).toBe(launch);
   });
+
+  it.each(['//evil.test/x', 'https://evil.test/'])(
+    'gives a launch payload %s that is no in-app path as no payload',
+    async (payload) => {
+      fakes.notifications.launch = {
+        didNotificationLaunchApp: true,
+        notificationResponse: { id: 3, payload },
+      };
+      expect(await NotificationService.instance.getNotificationAppLauchDetails()).toEqual({
+        didNotificationLaunchApp: true,
+        notificationResponse: { id: 3, payload: null },
+      });
+    },
+  );
 });
 
 describe('NotificationService taps', () => {

@@ -81,9 +81,16 @@ export class NotificationService {
     await platform().notifications.cancelAll();
   }
 
-  /** Whether a notification launched the app and, if so, the response of its tap. */
-  getNotificationAppLauchDetails(): Promise<NotificationLaunchDetails | null> {
-    return platform().notifications.launchDetails();
+  /**
+   * Whether a notification launched the app and, if so, the response of its tap. A payload that is
+   * not an in-app path (the launch address can be written by anyone) is given as no payload.
+   */
+  async getNotificationAppLauchDetails(): Promise<NotificationLaunchDetails | null> {
+    const details = await platform().notifications.launchDetails();
+    const response = details?.notificationResponse ?? null;
+    if (details === null || response === null || response.payload === null) return details;
+    if (isInAppPath(response.payload)) return details;
+    return { ...details, notificationResponse: { ...response, payload: null } };
   }
 
   async #initializeOnce(): Promise<void> {
