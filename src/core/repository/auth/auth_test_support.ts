@@ -10,6 +10,7 @@ import { FakeNavigator, type FakePlatform, installFakePlatform } from '../../../
 import { MemoryDisk, MemoryFileSystem } from '../../../yurt/fs/memory_file_system';
 import { Yurt } from '../../../yurt/yurt_impl';
 import { type ErrorDetails, subscribeErrors } from '../../errors/error_channel';
+import { activityFixture, profileFixture } from '../../models/auth/profile_fixture';
 import { RouterService } from '../../service/router_service';
 import { SharedPreferenceService } from '../../service/shared_preference_service';
 import { YurtService } from '../../service/yurt_service';
@@ -30,42 +31,6 @@ export function serverUser(uid: string, at = '2026-03-01T10:00:00.000Z'): Doc {
     emailVerified: true,
     level: 3,
     updatedAt: at,
-  };
-}
-
-export function serverProfile(uid: string, extra: Doc = {}): Doc {
-  return {
-    uid,
-    notificationTokens: [],
-    routines: [],
-    themes: [],
-    bio: '',
-    disabled: false,
-    follower: 0,
-    following: 0,
-    level: 3,
-    photoUrl: '',
-    userName: '',
-    fullName: '',
-    birthday: '',
-    timezone: 'America/Los_Angeles',
-    userCode: '123456',
-    createdAt: '2026-03-01T10:00:00.000Z',
-    updatedAt: '2026-03-01T10:00:00.000Z',
-    ...extra,
-  };
-}
-
-export function serverActivity(uid: string, extra: Doc = {}): Doc {
-  return {
-    uid,
-    streak: 0,
-    maxStreak: 0,
-    totalRecords: 0,
-    latestRecordId: '',
-    createdAt: '2026-03-01T10:00:00.000Z',
-    updatedAt: '2026-03-01T10:00:00.000Z',
-    ...extra,
   };
 }
 
@@ -98,8 +63,8 @@ export class FakeUserServer {
   /** Gives `uid` an account, an empty profile and empty statistics. */
   addAccount(uid: string, profile: Doc = {}, activity: Doc = {}): void {
     this.users.set(uid, serverUser(uid));
-    this.profiles.set(uid, serverProfile(uid, profile));
-    this.activities.set(uid, serverActivity(uid, activity));
+    this.profiles.set(uid, profileFixture(uid, profile));
+    this.activities.set(uid, activityFixture(uid, activity));
   }
 
   /** Holds every answer from now on until the returned function is called. */

@@ -9,11 +9,11 @@ import { MemoryDisk, MemoryFileSystem } from '../../../yurt/fs/memory_file_syste
 import { Yurt } from '../../../yurt/yurt_impl';
 import { subscribeErrors } from '../../errors/error_channel';
 import { OfflineException } from '../../errors/exceptions';
+import { profileFixture } from '../../models/auth/profile_fixture';
 import { VeskUserProfile } from '../../models/auth/vesk_user_profile';
 import { NotificationService } from '../../service/notification_service';
 import { YurtService } from '../../service/yurt_service';
 import { AuthRepository } from '../auth/auth_repository';
-import { serverProfile } from '../auth/auth_test_support';
 import { RoutineActionRepository } from '../routine_action/routine_action_repository';
 import { RoutineRepository } from './routine_repository';
 import { action, routine } from './routine_test_support';
@@ -50,7 +50,7 @@ beforeEach(async () => {
     path: '/docs',
   });
   auth = new AuthRepository();
-  auth.userProfile = VeskUserProfile.fromJson(serverProfile(me.uid));
+  auth.userProfile = VeskUserProfile.fromJson(profileFixture(me.uid));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

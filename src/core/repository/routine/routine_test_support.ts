@@ -9,6 +9,7 @@ import { type FakePlatform, installFakePlatform } from '../../../platform/fakes'
 import { MemoryDisk, MemoryFileSystem } from '../../../yurt/fs/memory_file_system';
 import { Yurt } from '../../../yurt/yurt_impl';
 import { type ErrorDetails, subscribeErrors } from '../../errors/error_channel';
+import { profileFixture } from '../../models/auth/profile_fixture';
 import { VeskUserProfile } from '../../models/auth/vesk_user_profile';
 import { RoutineAction, RoutineActionTime } from '../../models/routine/routine_action';
 import {
@@ -21,7 +22,6 @@ import { loadTranslations } from '../../service/localization_service';
 import { NotificationService } from '../../service/notification_service';
 import { YurtService } from '../../service/yurt_service';
 import { AuthRepository } from '../auth/auth_repository';
-import { serverProfile } from '../auth/auth_test_support';
 
 type Doc = Record<string, unknown>;
 
@@ -232,7 +232,7 @@ export async function setUpRoutineTest(
     reported,
     logs,
     loadProfile: (routines = []) => {
-      auth.userProfile = VeskUserProfile.fromJson(serverProfile(ME, { routines: [...routines] }));
+      auth.userProfile = VeskUserProfile.fromJson(profileFixture(ME, { routines: [...routines] }));
     },
   };
 }

@@ -9,45 +9,28 @@ import { installFakePlatform } from '../../../platform/fakes';
 import { MemoryDisk, MemoryFileSystem } from '../../../yurt/fs/memory_file_system';
 import { Yurt } from '../../../yurt/yurt_impl';
 import { type ErrorDetails, subscribeErrors } from '../../errors/error_channel';
+import { activityFixture, profileFixture } from '../../models/auth/profile_fixture';
 import { ConnectivityService } from '../../service/connectivity_service';
 import { YurtService } from '../../service/yurt_service';
 
 type Doc = Record<string, unknown>;
 
+const AT = '2026-03-01T10:00:00.000';
+
 /** A profile as the server sends it. */
 export function profileJson(uid: string, userName = uid, extra: Doc = {}): Doc {
-  return {
-    uid,
-    notificationTokens: [],
-    routines: [],
-    themes: [],
-    bio: '',
-    disabled: false,
-    follower: 0,
-    following: 0,
-    level: 3,
-    photoUrl: '',
-    userName,
-    fullName: '',
-    birthday: '',
-    timezone: 'America/Los_Angeles',
-    userCode: '123456',
-    createdAt: '2026-03-01T10:00:00.000',
-    updatedAt: '2026-03-01T10:00:00.000',
-    ...extra,
-  };
+  return profileFixture(uid, { userName, createdAt: AT, updatedAt: AT, ...extra });
 }
 
 export function activityJson(uid: string, streak = 2): Doc {
-  return {
-    uid,
+  return activityFixture(uid, {
     streak,
     maxStreak: streak,
     totalRecords: 5,
     latestRecordId: 'rec-1',
-    createdAt: '2026-03-01T10:00:00.000',
-    updatedAt: '2026-03-01T10:00:00.000',
-  };
+    createdAt: AT,
+    updatedAt: AT,
+  });
 }
 
 export function invitationJson(id: string, from: string, to: string, routineId: string): Doc {
