@@ -10,41 +10,10 @@ import { Frame } from '../src/yurt/frame';
 import { FrameHelper } from '../src/yurt/frame_helper';
 import { Keystore } from '../src/yurt/keystore';
 import { TypeRegistryImpl } from '../src/yurt/type_registry';
+import { record } from './record_fixture';
 
 const RECORDS = 10_000;
 const ROUNDS = 15;
-
-function id(n: number): string {
-  const h = (n * 2654435761) >>> 0;
-  const hex = h.toString(16).padStart(8, '0');
-  return `${hex}-${hex.slice(0, 4)}-4${hex.slice(1, 4)}-8${hex.slice(5, 8)}-${hex}${hex.slice(0, 4)}`;
-}
-
-function iso(ms: number): string {
-  return new Date(ms).toISOString().replace('Z', '');
-}
-
-/** A record shaped like a routine run's JSON form. */
-function record(n: number): Record<string, unknown> {
-  const start = 1_766_000_000_000 + n * 60_000;
-  return {
-    uid: `user${n % 50}`,
-    id: id(n),
-    routineId: id(n % 40),
-    actionRecords: Array.from({ length: 4 }, (_, i) => ({
-      actionId: id(1000 + i),
-      duration: 60 + ((n + i) % 300),
-      skipped: (n + i) % 7 === 0,
-    })),
-    controlHistory: [
-      { status: 'playing', time: iso(start) },
-      { status: 'paused', time: iso(start + 42_000) },
-      { status: 'playing', time: iso(start + 50_000) },
-    ],
-    createdAt: iso(start),
-    stage: n % 5,
-  };
-}
 
 type Timing = { median: number; best: number };
 
