@@ -13,6 +13,7 @@ import {
 } from '../../repository/social/social_test_support';
 import type { AuthBloc } from '../auth/auth_bloc';
 import { Bloc } from '../bloc';
+import { watchBloc } from '../bloc_test_support';
 import type { RoutineBloc } from '../routine/routine_bloc';
 import { InitializeRoutine } from '../routine/routine_event';
 import { RoutineInvitationBloc } from './routine_invitation_bloc';
@@ -21,7 +22,6 @@ import {
   InvitationAcceptRequested,
   InvitationDeclineRequested,
   InviteRoutineRequested,
-  type RoutineInvitationEvent,
 } from './routine_invitation_event';
 import {
   type RoutineInvitationError,
@@ -54,12 +54,7 @@ function setUp({ profileLoaded = true } = {}) {
     routineBloc as unknown as RoutineBloc,
     repo,
   );
-  const states: RoutineInvitationState[] = [];
-  bloc.subscribe((s) => states.push(s));
-  const send = async (event: RoutineInvitationEvent) => {
-    bloc.add(event);
-    await bloc.idle();
-  };
+  const { states, send } = watchBloc(bloc);
   return { social, repo, bloc, routineBloc, states, send };
 }
 

@@ -8,6 +8,7 @@ import {
   tearDownSocialTest,
 } from '../../repository/social/social_test_support';
 import { Bloc } from '../bloc';
+import { watchBloc } from '../bloc_test_support';
 import { SocialBloc } from './social_bloc';
 import { InitializeSocial, ResetSocial } from './social_event';
 import {
@@ -34,12 +35,7 @@ afterEach(() => {
 function setUp() {
   const repo = new SocialRepository();
   const bloc = new SocialBloc(repo);
-  const states: SocialState[] = [];
-  bloc.subscribe((s) => states.push(s));
-  const send = async (event: InitializeSocial | ResetSocial) => {
-    bloc.add(event);
-    await bloc.idle();
-  };
+  const { states, send } = watchBloc(bloc);
   return { repo, bloc, states, send };
 }
 

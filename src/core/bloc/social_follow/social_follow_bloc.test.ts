@@ -8,6 +8,7 @@ import {
 } from '../../repository/social/social_test_support';
 import type { AuthBloc } from '../auth/auth_bloc';
 import { FetchUserDataRequested } from '../auth/auth_event';
+import { watchBloc } from '../bloc_test_support';
 import type { SocialBloc } from '../social/social_bloc';
 import { InitializeSocial } from '../social/social_event';
 import { SocialFollowBloc } from './social_follow_bloc';
@@ -37,12 +38,7 @@ function setUp() {
     socialBloc as unknown as SocialBloc,
     new SocialRepository(),
   );
-  const states: SocialFollowState[] = [];
-  bloc.subscribe((s) => states.push(s));
-  const send = async (event: FollowUserRequested | UnFollowUserRequested) => {
-    bloc.add(event);
-    await bloc.idle();
-  };
+  const { states, send } = watchBloc(bloc);
   return { bloc, states, sent, send };
 }
 

@@ -8,6 +8,7 @@ import {
   setUpSocialTest,
   tearDownSocialTest,
 } from '../../repository/social/social_test_support';
+import { watchBloc } from '../bloc_test_support';
 import { SocialProfileBloc } from './social_profile_bloc';
 import {
   SocialProfileFetchActivityRequested,
@@ -32,14 +33,7 @@ afterEach(() => {
 function setUp() {
   const repo = new SocialRepository();
   const bloc = new SocialProfileBloc(repo);
-  const states: SocialProfileState[] = [];
-  bloc.subscribe((s) => states.push(s));
-  const send = async (
-    event: SocialProfileFetchUserProfileRequested | SocialProfileFetchActivityRequested,
-  ) => {
-    bloc.add(event);
-    await bloc.idle();
-  };
+  const { states, send } = watchBloc(bloc);
   return { repo, bloc, states, send };
 }
 

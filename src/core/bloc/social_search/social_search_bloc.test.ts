@@ -9,6 +9,7 @@ import {
   tearDownSocialTest,
 } from '../../repository/social/social_test_support';
 import { SessionReset } from '../../service/session_reset';
+import { watchBloc } from '../bloc_test_support';
 import { SocialSearchBloc } from './social_search_bloc';
 import { SocialSearchUserRequested } from './social_search_event';
 import { SocialSearchError, SocialSearchInitialized, type SocialSearchState } from './social_search_state';
@@ -26,8 +27,7 @@ afterEach(() => {
 function setUp() {
   const repo = new SocialRepository();
   const bloc = new SocialSearchBloc(repo);
-  const states: SocialSearchState[] = [];
-  bloc.subscribe((s) => states.push(s));
+  const { states } = watchBloc(bloc);
   return { repo, bloc, states };
 }
 

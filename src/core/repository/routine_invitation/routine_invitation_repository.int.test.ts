@@ -6,6 +6,7 @@ import type { TestUser } from '../../../../test/local_stack';
 import { ApiRoutineProvider } from '../../../api/routine/api_routine_provider';
 import { ApiSocialProvider } from '../../../api/social/api_social_provider';
 import type { AuthBloc } from '../../bloc/auth/auth_bloc';
+import { watchBloc } from '../../bloc/bloc_test_support';
 import type { RoutineBloc } from '../../bloc/routine/routine_bloc';
 import { InitializeRoutine } from '../../bloc/routine/routine_event';
 import { RoutineInvitationBloc } from '../../bloc/routine_invitation/routine_invitation_bloc';
@@ -14,7 +15,6 @@ import {
   InvitationAcceptRequested,
   InvitationDeclineRequested,
   InviteRoutineRequested,
-  type RoutineInvitationEvent,
 } from '../../bloc/routine_invitation/routine_invitation_event';
 import type { RoutineInvitationState } from '../../bloc/routine_invitation/routine_invitation_state';
 import { RoutineBase } from '../../models/routine/routine_base';
@@ -66,12 +66,7 @@ async function holderOf(user: TestUser, { profileLoaded = true } = {}) {
     routineBloc as unknown as RoutineBloc,
     repo,
   );
-  const states: RoutineInvitationState[] = [];
-  bloc.subscribe((s) => states.push(s));
-  const send = async (event: RoutineInvitationEvent) => {
-    bloc.add(event);
-    await bloc.idle();
-  };
+  const { states, send } = watchBloc(bloc);
   return { social, repo, bloc, routineBloc, states, send };
 }
 

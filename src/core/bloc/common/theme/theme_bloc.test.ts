@@ -4,15 +4,10 @@ import { ErrorHandler } from '../../../errors/error_handler';
 import { ServerException } from '../../../errors/exceptions';
 import { SharedPreferenceService } from '../../../service/shared_preference_service';
 import { Bloc } from '../../bloc';
+import { watchBloc } from '../../bloc_test_support';
 import { ThemeBloc } from './theme_bloc';
 import { UpdateThemeRequested } from './theme_event';
-import { ThemeError, ThemeInitialized, ThemeLoading, type ThemeState } from './theme_state';
-
-function watch(bloc: ThemeBloc): ThemeState[] {
-  const seen: ThemeState[] = [];
-  bloc.subscribe((s) => seen.push(s));
-  return seen;
-}
+import { ThemeError, ThemeInitialized, ThemeLoading } from './theme_state';
 
 describe('ThemeBloc', () => {
   let preferences: FakePreferences;
@@ -41,7 +36,7 @@ describe('ThemeBloc', () => {
     'from isDark $from, "$theme" stores the text and shows isDark $isDark',
     async ({ from, theme, isDark }) => {
       const bloc = new ThemeBloc(from);
-      const seen = watch(bloc);
+      const seen = watchBloc(bloc).states;
       bloc.add(new UpdateThemeRequested(theme));
       await bloc.idle();
       expect(seen).toEqual([new ThemeLoading(), new ThemeInitialized(isDark)]);
@@ -52,7 +47,7 @@ describe('ThemeBloc', () => {
 
   it('ends on the stored look after overlapping dark-light-dark updates', async () => {
     const bloc = new ThemeBloc(true);
-    const seen = watch(bloc);
+    const seen = watchBloc(bloc).states;
     bloc.add(new UpdateThemeRequested('light'));
     bloc.add(new UpdateThemeRequested('dark'));
     await bloc.idle();
@@ -64,7 +59,7 @@ describe('ThemeBloc', () => {
   it('completes without storing while the preferences are not ready', async () => {
     SharedPreferenceService.resetInstance();
     const bloc = new ThemeBloc(true);
-    const seen = watch(bloc);
+    const seen = watchBloc(bloc).states;
     bloc.add(new UpdateThemeRequested('light'));
     await bloc.idle();
     expect(seen).toEqual([new ThemeLoading(), new ThemeInitialized(false)]);
@@ -76,7 +71,7 @@ describe('ThemeBloc', () => {
     vi.spyOn(SharedPreferenceService.instance, 'setString').mockRejectedValue(failure);
     const reported = vi.spyOn(ErrorHandler, 'reportException').mockImplementation(() => {});
     const bloc = new ThemeBloc(false);
-    const seen = watch(bloc);
+    const seen = watchBloc(bloc).states;
     bloc.add(new UpdateThemeRequested('light'));
     await bloc.idle();
     expect(seen).toEqual([new ThemeLoading(), new ThemeError(failure)]);
