@@ -30,6 +30,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.int.test.ts', 'server/**/*.int.test.ts', 'test/**/*.int.test.ts'],
           globalSetup: ['test/int_global_setup.ts'],
+          setupFiles: ['test/int_setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
           fileParallelism: false,

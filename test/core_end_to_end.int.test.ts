@@ -82,9 +82,9 @@ import { DateTime } from '../src/lib/date_time';
 import { type AuthUser, installPlatform, platform } from '../src/platform';
 import { FakeNavigator, type FakePlatform, installFakePlatform } from '../src/platform/fakes';
 import { WebAuth } from '../src/platform/web/web_auth';
-import { settings } from '../src/utils/constant/settings';
 import { NodeFileSystem } from '../src/yurt/fs/node_file_system';
 import { Yurt } from '../src/yurt/yurt_impl';
+import { pointAppAt } from './app_server';
 import { freePort, type RunningService, startContractServer } from './local_stack';
 
 const stack = inject('localStack');
@@ -291,8 +291,8 @@ beforeAll(async () => {
   serverData = mkdtempSync(join(tmpdir(), 'vesk-e2e-server-'));
   boxes = mkdtempSync(join(tmpdir(), 'vesk-e2e-boxes-'));
   server = await startServer();
-  // The build's server address; this server's port is only known now.
-  Object.assign(settings, { serverBaseUrl: server.url });
+  // This server's port is only known now.
+  pointAppAt(server.url);
 
   fakes = installFakePlatform(DateTime.fromJsDate(new Date()));
   firebaseApp = initializeApp({ apiKey: 'local-test', projectId: stack.projectId }, `core-e2e-${tag}`);

@@ -26,12 +26,6 @@ import {
 } from './auth_event';
 import { AuthError, Authenticated, type AuthState, UnAuthenticated } from './auth_state';
 
-vi.mock('../../../utils/constant/settings', async (importOriginal) => {
-  const { inject: injected } = await import('vitest');
-  const actual = await importOriginal<typeof import('../../../utils/constant/settings')>();
-  return { ...actual, settings: { ...actual.settings, serverBaseUrl: injected('localStack').serverBaseUrl } };
-});
-
 const stack = inject('localStack');
 let t: AccountTest;
 let app: FirebaseApp;

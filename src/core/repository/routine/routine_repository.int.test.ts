@@ -1,10 +1,10 @@
 // The routine and action repositories against the contract server and the auth emulator: what the
 // device keeps matches what the server holds, and with the network off the boxes answer instead.
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { pointAppAt } from '../../../../test/app_server';
 import { createTestUser, freePort, resetStack, type TestUser } from '../../../../test/local_stack';
 import { DateTime } from '../../../lib/date_time';
 import { installFakePlatform } from '../../../platform/fakes';
-import { settings } from '../../../utils/constant/settings';
 import { MemoryDisk, MemoryFileSystem } from '../../../yurt/fs/memory_file_system';
 import { Yurt } from '../../../yurt/yurt_impl';
 import { subscribeErrors } from '../../errors/error_channel';
@@ -18,20 +18,10 @@ import { RoutineActionRepository } from '../routine_action/routine_action_reposi
 import { RoutineRepository } from './routine_repository';
 import { action, routine } from './routine_test_support';
 
-vi.mock('../../../utils/constant/settings', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../../utils/constant/settings')>();
-  // A mutable copy, so a test can point the app at a port where nothing listens.
-  return { ...original, settings: { ...original.settings } };
-});
-
 const stack = inject('localStack');
 let me: TestUser;
 let auth: AuthRepository;
 let deadServer: string;
-
-function setServer(url: string): void {
-  (settings as { serverBaseUrl: string }).serverBaseUrl = url;
-}
 
 beforeAll(async () => {
   deadServer = `http://127.0.0.1:${await freePort()}/v1`;
@@ -39,7 +29,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await resetStack(stack);
-  setServer(stack.serverBaseUrl);
+  pointAppAt(stack.serverBaseUrl);
   const fakes = installFakePlatform(DateTime.fromJsDate(new Date()));
   NotificationService.resetInstance();
   me = await createTestUser(stack.authEmulatorUrl);
@@ -114,7 +104,7 @@ describe('with the network off', () => {
     await actions.addAction(created.id, action(`${created.id}-A`, 'Water'));
     await actions.initizlizeActions({ fetch: true });
 
-    setServer(deadServer);
+    pointAppAt(deadServer);
     const offline = new RoutineRepository(auth);
     await offline.initizlizeRoutines({ fetch: true });
     expect(offline.routines.get(created.id)?.title).toBe('Boxed');

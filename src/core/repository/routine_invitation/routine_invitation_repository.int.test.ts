@@ -36,7 +36,7 @@ let bob: TestUser;
 let cid: TestUser;
 
 beforeAll(async () => {
-  t = await setUpStackTest(stack);
+  t = await setUpStackTest();
   [ann, bob, cid] = [
     await accountNamed(t, stack, `${tag}_ann`),
     await accountNamed(t, stack, `${tag}_bob`),
@@ -46,7 +46,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  t = await setUpStackTest(stack);
+  t = await setUpStackTest();
 });
 
 afterEach(() => {

@@ -1,6 +1,7 @@
 // The record repository against the contract server: the offline queue and its replays, the week
 // and range queries and the record by id. "Offline" points the app at a port where nothing listens.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { pointAppAt } from '../../../../test/app_server';
 import { createTestUser, freePort, resetStack, type TestUser } from '../../../../test/local_stack';
 import { ApiRoutineProvider } from '../../../api/routine/api_routine_provider';
 import { ApiRoutineRecordProvider } from '../../../api/routine/api_routine_record_provider';
@@ -8,7 +9,6 @@ import { ApiUserProvider } from '../../../api/user/api_user_provider';
 import { DateTime } from '../../../lib/date_time';
 import type { StreamSubscription } from '../../../lib/stream';
 import { installFakePlatform } from '../../../platform/fakes';
-import { settings } from '../../../utils/constant/settings';
 import { MemoryDisk, MemoryFileSystem } from '../../../yurt/fs/memory_file_system';
 import { Yurt } from '../../../yurt/yurt_impl';
 import { OfflineException, ServerException } from '../../errors/exceptions';
@@ -22,16 +22,10 @@ import { RoutineRepository } from '../routine/routine_repository';
 import { currentWeek, type RecordMap, RoutineRecordRepository } from './routine_record_repository';
 
 const stack = inject('localStack');
-const writable = settings as { serverBaseUrl: string };
-const realBaseUrl = settings.serverBaseUrl;
 let offlineBaseUrl = '';
 
-const online = () => {
-  writable.serverBaseUrl = stack.serverBaseUrl;
-};
-const offline = () => {
-  writable.serverBaseUrl = offlineBaseUrl;
-};
+const online = () => pointAppAt(stack.serverBaseUrl);
+const offline = () => pointAppAt(offlineBaseUrl);
 
 let me: TestUser;
 let routine: RoutineBase;
@@ -40,10 +34,6 @@ const NOW = DateTime.fromJsDate(new Date());
 
 beforeAll(async () => {
   offlineBaseUrl = `http://127.0.0.1:${await freePort()}/v1`;
-});
-
-afterAll(() => {
-  writable.serverBaseUrl = realBaseUrl;
 });
 
 beforeEach(async () => {

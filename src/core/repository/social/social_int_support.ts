@@ -9,7 +9,6 @@ import { ApiUserProvider } from '../../../api/user/api_user_provider';
 import { DateTime } from '../../../lib/date_time';
 import type { AuthUser } from '../../../platform';
 import { type FakePlatform, installFakePlatform } from '../../../platform/fakes';
-import { settings } from '../../../utils/constant/settings';
 import { MemoryDisk, MemoryFileSystem } from '../../../yurt/fs/memory_file_system';
 import { Yurt } from '../../../yurt/yurt_impl';
 import { type ErrorDetails, subscribeErrors } from '../../errors/error_channel';
@@ -28,9 +27,7 @@ export interface StackTest {
 const stops: (() => void)[] = [];
 
 /** A fresh device pointed at the stack; call `tearDownStackTest` after each test. */
-export async function setUpStackTest(stack: StackAddresses): Promise<StackTest> {
-  // The repositories reach the server at the configured address.
-  (settings as { serverBaseUrl: string }).serverBaseUrl = stack.serverBaseUrl;
+export async function setUpStackTest(): Promise<StackTest> {
   const fakes = installFakePlatform(DateTime.fromJsDate(new Date()));
   let signedIn: AuthUser | null = null;
   vi.spyOn(fakes.auth, 'currentUser').mockImplementation(() => signedIn);

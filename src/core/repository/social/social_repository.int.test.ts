@@ -30,7 +30,7 @@ let dee: TestUser;
 const names = (list: readonly { userName: string }[]) => list.map((p) => p.userName);
 
 beforeAll(async () => {
-  t = await setUpStackTest(stack);
+  t = await setUpStackTest();
   [ann, bob, cid, dee] = [
     await accountNamed(t, stack, `${tag}_ann`),
     await accountNamed(t, stack, `${tag}_bob`),
@@ -55,7 +55,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  t = await setUpStackTest(stack);
+  t = await setUpStackTest();
   t.signIn(ann);
 });
 
