@@ -323,6 +323,8 @@ describe('VeskUserActivity', () => {
     ['no current streak', 0, 9, 9],
     ['a missing best streak with a current one', 3, undefined, 3],
     ['a null best streak with a current one', 3, null, 3],
+    ['a best streak as text with a current one', 3, '9', 3],
+    ['a fractional best streak with a current one', 3, 9.5, 3],
   ])('reads %s', (_, streak, maxStreak, expected) => {
     const map: Record<string, unknown> = { ...ACTIVITY_JSON, streak, maxStreak };
     if (maxStreak === undefined) delete map.maxStreak;

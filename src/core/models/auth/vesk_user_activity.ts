@@ -1,5 +1,5 @@
 import type { DateTime } from '../../../lib/date_time';
-import { asJsonMap, readDate, readInt, readOptionalInt, readText } from '../common/json_reader';
+import { asJsonMap, readDate, readInt, readText, valueAt } from '../common/json_reader';
 
 export interface VeskUserActivityFields {
   readonly uid: string;
@@ -44,15 +44,16 @@ export class VeskUserActivity {
   }
 
   /**
-   * Reads the statistics. The best streak is the larger of the stored "maxStreak" and "streak";
-   * when "maxStreak" is missing, a positive streak stands in for it.
+   * Reads the statistics. The best streak is the larger of the stored "maxStreak" and "streak".
+   * With a positive streak, a "maxStreak" that is missing or not an integer is ignored (the streak
+   * stands in for it); without one, "maxStreak" is required.
    */
   static fromJson(json: unknown): VeskUserActivity {
     const map = asJsonMap(json, 'an activity');
     const uid = readText(map, 'uid');
     const streak = readInt(map, 'streak');
-    const storedMax = streak > 0 ? readOptionalInt(map, 'maxStreak') : readInt(map, 'maxStreak');
-    const maxStreak = Math.max(streak, storedMax ?? streak);
+    const storedMax = streak > 0 ? valueAt(map, 'maxStreak') : readInt(map, 'maxStreak');
+    const maxStreak = Number.isSafeInteger(storedMax) ? Math.max(streak, storedMax as number) : streak;
     return new VeskUserActivity({
       uid,
       streak,
