@@ -12,6 +12,8 @@ import {
   type AppNavigator,
   type ClockPort,
   type ConnectivityPort,
+  type HapticImpact,
+  type HapticsPort,
   installPlatform,
   type LinksPort,
   type LocalNotificationRequest,
@@ -414,6 +416,23 @@ export class FakeNavigator implements AppNavigator {
   }
 }
 
+/** Haptics that record every impact, in order. */
+export class FakeHaptics implements HapticsPort {
+  readonly impacts: HapticImpact[] = [];
+
+  light(): void {
+    this.impacts.push('light');
+  }
+
+  medium(): void {
+    this.impacts.push('medium');
+  }
+
+  heavy(): void {
+    this.impacts.push('heavy');
+  }
+}
+
 function subscribe<T>(set: Set<(value: T) => void>, listener: (value: T) => void): () => void {
   const entry = (value: T) => listener(value);
   set.add(entry);
@@ -437,6 +456,7 @@ export interface FakePlatform extends Platform {
   readonly push: FakePush;
   readonly appInfo: FakeAppInfo;
   readonly storeReview: FakeStoreReview;
+  readonly haptics: FakeHaptics;
 }
 
 /** A fixed start for the fake clock: Thursday 5 March 2026, 08:30 local time. */
@@ -459,6 +479,7 @@ export function installFakePlatform(now: DateTime = FAKE_NOW): FakePlatform {
     push: new FakePush(),
     appInfo: new FakeAppInfo(),
     storeReview: new FakeStoreReview(),
+    haptics: new FakeHaptics(),
   };
   installPlatform(fakes);
   return fakes;

@@ -235,6 +235,18 @@ export interface StoreReviewPort {
   requestReview(): Promise<void>;
 }
 
+// ---- haptics ----
+
+/** The strengths of a haptic impact. */
+export type HapticImpact = 'light' | 'medium' | 'heavy';
+
+/** Haptic feedback. Where the device gives none the calls do nothing; none of them fails. */
+export interface HapticsPort {
+  light(): void;
+  medium(): void;
+  heavy(): void;
+}
+
 // ---- navigation ----
 
 /**
@@ -272,6 +284,7 @@ export interface Platform {
   readonly push: PushPort;
   readonly appInfo: AppInfoPort;
   readonly storeReview: StoreReviewPort;
+  readonly haptics: HapticsPort;
 }
 
 let installed: Platform | null = null;

@@ -9,6 +9,7 @@ import { WebAnalytics } from './web_analytics';
 import { WebAppInfo, WebStoreReview } from './web_app_info';
 import { WebClock, WebTimeZone } from './web_clock';
 import { WebConnectivity } from './web_connectivity';
+import { WebHaptics } from './web_haptics';
 import { WebLinks } from './web_links';
 import { serviceWorkerSurface, takeLaunchDetails, WebNotifications } from './web_notifications';
 import { WebPreferences } from './web_preferences';
@@ -35,5 +36,6 @@ export function createWebPlatform(app: FirebaseApp, settings: Settings, auth: Au
     push: new WebPush(app, firebase.messagingSenderId !== '' && firebase.appId !== ''),
     appInfo: new WebAppInfo(settings.appVersion, settings.buildNumber),
     storeReview: new WebStoreReview(),
+    haptics: new WebHaptics(),
   };
 }
