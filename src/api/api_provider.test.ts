@@ -56,14 +56,25 @@ describe('ApiProvider', () => {
     await expect(new ApiProvider().post('x')).rejects.toBeInstanceOf(OfflineException);
   });
 
-  it('sends nothing when the token cannot be had, and passes that failure on', async () => {
+  it('sends nothing when the token cannot be had: without a network that is being offline', async () => {
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
-    const signInError = Object.assign(new Error('network'), { code: 'auth/network-request-failed' });
-    signedIn(async () => {
-      throw signInError;
+    const failing = (error: unknown) =>
+      signedIn(async () => {
+        throw error;
+      });
+    failing(
+      Object.assign(new Error('network'), { name: 'FirebaseError', code: 'auth/network-request-failed' }),
+    );
+    await expect(new ApiProvider().get('x')).rejects.toBeInstanceOf(OfflineException);
+    failing(new TypeError('Failed to fetch'));
+    await expect(new ApiProvider().post('x')).rejects.toBeInstanceOf(OfflineException);
+    const expired = Object.assign(new Error('expired'), {
+      name: 'FirebaseError',
+      code: 'auth/user-token-expired',
     });
-    await expect(new ApiProvider().get('x')).rejects.toBe(signInError);
+    failing(expired);
+    await expect(new ApiProvider().get('x')).rejects.toBe(expired);
     signedIn(null);
     await expect(new ApiProvider().get('x')).rejects.toBeInstanceOf(ClientException);
     expect(fetch).not.toHaveBeenCalled();

@@ -4,7 +4,7 @@
  * and never written anywhere.
  */
 import { ClientException, OfflineException, ServerException } from '../core/errors/exceptions';
-import { platform } from '../platform';
+import { type AuthUser, platform } from '../platform';
 import { settings } from '../utils/constant/settings';
 
 export interface ApiResponse {
@@ -72,6 +72,25 @@ export function isConnectionFailure(e: unknown): boolean {
   return typeof code !== 'string' || SOCKET_CODES.has(code);
 }
 
+/** True for the sign-in service's error for a request that found no network. */
+function isAuthNetworkFailure(e: unknown): boolean {
+  if (e === null || typeof e !== 'object') return false;
+  return (e as { code?: unknown }).code === 'auth/network-request-failed';
+}
+
+/**
+ * The signed-in user's ID token. Renewing an expired token needs the sign-in service; when it cannot
+ * be reached that is the same as a request that cannot be sent, so it is an `OfflineException`.
+ */
+async function idTokenOf(user: AuthUser): Promise<string> {
+  try {
+    return await user.getIdToken();
+  } catch (e) {
+    if (isAuthNetworkFailure(e) || isConnectionFailure(e)) throw new OfflineException();
+    throw e;
+  }
+}
+
 export class ApiProvider {
   /** The server's base URL, ending in "/v1". */
   readonly baseUrl: string;
@@ -103,7 +122,7 @@ export class ApiProvider {
     const user = platform().auth.currentUser();
     if (user === null) throw new ClientException(BAD_REQUEST);
     const url = new URL(`${this.baseUrl}/${path}`);
-    const token = await user.getIdToken();
+    const token = await idTokenOf(user);
     const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
     if (method === 'POST') headers['Content-Type'] = 'application/json';
     try {
