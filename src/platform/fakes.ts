@@ -9,12 +9,14 @@ import {
   type AnalyticsParams,
   type AnalyticsPort,
   type AppInfoPort,
+  type AppLifecycleState,
   type AppNavigator,
   type ClockPort,
   type ConnectivityPort,
   type HapticImpact,
   type HapticsPort,
   installPlatform,
+  type LifecyclePort,
   type LinksPort,
   type LocalNotificationRequest,
   type LocalNotificationsPort,
@@ -33,6 +35,7 @@ import {
   type RemoteConfigSettings,
   type StoreReviewPort,
   type TimeZonePort,
+  type UrlLauncherPort,
 } from './index';
 
 export { FakeAuth, FakeAuthError, FakeAuthUser } from './fake_auth';
@@ -355,6 +358,42 @@ export class FakeStoreReview implements StoreReviewPort {
   }
 }
 
+/** The app's lifecycle: `resume` and `pause` tell the listeners of a change. */
+export class FakeLifecycle implements LifecyclePort {
+  readonly #listeners = new Set<(state: AppLifecycleState) => void>();
+
+  onChange(listener: (state: AppLifecycleState) => void): () => void {
+    return subscribe(this.#listeners, listener);
+  }
+
+  get listenerCount(): number {
+    return this.#listeners.size;
+  }
+
+  resume(): void {
+    for (const l of [...this.#listeners]) l('resumed');
+  }
+
+  pause(): void {
+    for (const l of [...this.#listeners]) l('paused');
+  }
+}
+
+/** Outside pages: every opened address is kept in `launched`; `canLaunch` accepts http(s) only. */
+export class FakeUrlLauncher implements UrlLauncherPort {
+  readonly launched: string[] = [];
+
+  canLaunch(url: string): boolean {
+    return /^https?:\/\//.test(url);
+  }
+
+  async launch(url: string): Promise<boolean> {
+    if (!this.canLaunch(url)) return false;
+    this.launched.push(url);
+    return true;
+  }
+}
+
 /** One page of the fake router's stack. */
 export interface FakePage {
   readonly location: string;
@@ -457,6 +496,8 @@ export interface FakePlatform extends Platform {
   readonly appInfo: FakeAppInfo;
   readonly storeReview: FakeStoreReview;
   readonly haptics: FakeHaptics;
+  readonly lifecycle: FakeLifecycle;
+  readonly urlLauncher: FakeUrlLauncher;
 }
 
 /** A fixed start for the fake clock: Thursday 5 March 2026, 08:30 local time. */
@@ -480,6 +521,8 @@ export function installFakePlatform(now: DateTime = FAKE_NOW): FakePlatform {
     appInfo: new FakeAppInfo(),
     storeReview: new FakeStoreReview(),
     haptics: new FakeHaptics(),
+    lifecycle: new FakeLifecycle(),
+    urlLauncher: new FakeUrlLauncher(),
   };
   installPlatform(fakes);
   return fakes;

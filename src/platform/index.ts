@@ -205,7 +205,7 @@ export interface PushMessage {
 
 export interface PushPort {
   isSupported(): Promise<boolean>;
-  /** The device's push token, or null when it has none. */
+  /** The device's push token, or null when it has none; never asks the user for a permission. */
   getToken(): Promise<string | null>;
   setForegroundPresentationOptions(options: {
     readonly alert: boolean;
@@ -247,6 +247,23 @@ export interface HapticsPort {
   heavy(): void;
 }
 
+// ---- app lifecycle and outside pages ----
+
+/** The app's lifecycle as the page sees it: shown (resumed) or hidden (paused). */
+export type AppLifecycleState = 'resumed' | 'paused';
+
+export interface LifecyclePort {
+  /** Called at every change between shown and hidden; returns the unsubscribe function. */
+  onChange(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+export interface UrlLauncherPort {
+  /** Whether `url` can be opened outside the app (an http or https address). */
+  canLaunch(url: string): boolean;
+  /** Opens `url` outside the app; false when it could not be opened. */
+  launch(url: string): Promise<boolean>;
+}
+
 // ---- navigation ----
 
 /**
@@ -285,6 +302,8 @@ export interface Platform {
   readonly appInfo: AppInfoPort;
   readonly storeReview: StoreReviewPort;
   readonly haptics: HapticsPort;
+  readonly lifecycle: LifecyclePort;
+  readonly urlLauncher: UrlLauncherPort;
 }
 
 let installed: Platform | null = null;

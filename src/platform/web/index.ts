@@ -10,12 +10,14 @@ import { WebAppInfo, WebStoreReview } from './web_app_info';
 import { WebClock, WebTimeZone } from './web_clock';
 import { WebConnectivity } from './web_connectivity';
 import { WebHaptics } from './web_haptics';
+import { WebLifecycle } from './web_lifecycle';
 import { WebLinks } from './web_links';
 import { serviceWorkerSurface, takeLaunchDetails, WebNotifications } from './web_notifications';
 import { WebPreferences } from './web_preferences';
 import { WebPush } from './web_push';
 import { WebRandom } from './web_random';
 import { WebRemoteConfig } from './web_remote_config';
+import { WebUrlLauncher } from './web_url_launcher';
 
 export function createWebPlatform(app: FirebaseApp, settings: Settings, auth: AuthPort): Platform {
   // Taken off the address before anything reads it.
@@ -37,5 +39,7 @@ export function createWebPlatform(app: FirebaseApp, settings: Settings, auth: Au
     appInfo: new WebAppInfo(settings.appVersion, settings.buildNumber),
     storeReview: new WebStoreReview(),
     haptics: new WebHaptics(),
+    lifecycle: new WebLifecycle(),
+    urlLauncher: new WebUrlLauncher(),
   };
 }

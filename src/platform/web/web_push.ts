@@ -51,6 +51,9 @@ export class WebPush implements PushPort {
   async getToken(): Promise<string | null> {
     const messaging = await this.#messaging;
     if (messaging === null) return null;
+    // Asking for a token prompts for the notification permission when it is not decided yet; the
+    // token is only read once the user has granted it elsewhere.
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
     try {
       const token = await getToken(messaging, { serviceWorkerRegistration: await appServiceWorker() });
       return token === '' ? null : token;

@@ -1,0 +1,21 @@
+/** Where the gate sends a signed-in user once the version check has passed. */
+import { VeskUserProfile } from '../../../core/models/auth/vesk_user_profile';
+import { isInAppPath } from '../../../core/service/router_service';
+
+export const USERNAME_STEP = '/onboarding/username';
+export const THEMES_STEP = '/onboarding/themes';
+export const HOME = '/page';
+
+/**
+ * The location for `profile`: the user-name step while the user has no user name, the themes step
+ * while they have no theme, else the location the gate was opened with, else the home frame. Null
+ * while the profile is the empty one (not loaded yet): the gate then waits for the next state.
+ * The location the gate was opened with may come from outside (a link, a push message); it is
+ * followed only when it is a path inside the app other than the gate itself.
+ */
+export function gateDestination(profile: VeskUserProfile, redirect: string | null): string | null {
+  if (profile.equals(VeskUserProfile.empty)) return null;
+  if (profile.userName === '') return USERNAME_STEP;
+  if (profile.themes.length === 0) return THEMES_STEP;
+  return isInAppPath(redirect) && redirect !== '/' ? redirect : HOME;
+}

@@ -1,0 +1,134 @@
+/**
+ * What a home frame does in the background from the moment it is made: it readies the local
+ * notifications, listens to push messages and share links, and then, side by side, checks the
+ * device's time zone against the profile, registers the device's push token with the profile,
+ * follows a local notification that launched the app, reopens a run left unfinished at its
+ * countdown, and plans the daily notifications. Each return of the app to the foreground checks the
+ * push token again.
+ */
+
+import type { AuthEvent } from '../../../core/bloc/auth/auth_event';
+import {
+  UpdateUserNotificationTokenRequested,
+  UpdateUserTimezoneRequested,
+} from '../../../core/bloc/auth/auth_event';
+import { VeskUserProfile } from '../../../core/models/auth/vesk_user_profile';
+import { RoutineRecord } from '../../../core/models/routine/routine_record';
+import { DynamicLinkService } from '../../../core/service/dynamic_link_service';
+import { NotificationService } from '../../../core/service/notification_service';
+import { RouterService } from '../../../core/service/router_service';
+import { ACTIVE_RECORD, SharedPreferenceService } from '../../../core/service/shared_preference_service';
+import { type PushMessage, platform } from '../../../platform';
+import { planDailyNotifications } from './daily_notification_plan';
+import { nextNotificationTokens } from './notification_tokens';
+
+/** The notice shown when the device's time zone is not the profile's. */
+export const TIMEZONE_CHANGED = 'Timezone Changed';
+/** Where a left run reopens: this prefix and the run record's id. */
+export const COUNTDOWN_PATH = '/routine/countdown/';
+
+export interface HomeFrameDeps {
+  /** The cached profile of the signed-in user (the empty profile while none is loaded). */
+  profile(): VeskUserProfile;
+  /** Sends an event to the account holder. */
+  send(event: AuthEvent): void;
+  /** Shows a short notice. */
+  showInfo(message: string): void;
+}
+
+/** Set once the launch notification's location has been opened: it is followed once per process. */
+let launchFollowed = false;
+
+/** Forgets that the launch notification was followed. For tests. */
+export function resetLaunchFollowed(): void {
+  launchFollowed = false;
+}
+
+/**
+ * Starts the frame's duties; the returned call stops its listeners (the frame went away). Failures
+ * of one duty are logged and touch nothing else.
+ */
+export function startHomeFrame(deps: HomeFrameDeps): () => void {
+  const stops: (() => void)[] = [];
+  let stopped = false;
+  const run = (name: string, duty: () => Promise<void>) => {
+    duty().catch((error: unknown) => console.error(`The home frame's ${name} failed:`, error));
+  };
+
+  stops.push(
+    platform().lifecycle.onChange((state) => {
+      if (state === 'resumed') run('token check', () => checkNotification(deps));
+    }),
+  );
+
+  run('start-up', async () => {
+    await NotificationService.instance.initialize();
+    const { push } = platform();
+    await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+    if (await push.isSupported()) {
+      if (stopped) return;
+      stops.push(push.onMessage(() => {}));
+      stops.push(push.onMessageOpenedApp(openFromPush));
+      run('launch message', async () => {
+        const message = await push.getInitialMessage();
+        if (message !== null && !stopped) openFromPush(message);
+      });
+    }
+    await DynamicLinkService.instance.setup();
+    if (stopped) return;
+    run('time-zone check', async () => checkTimezone(deps));
+    run('token check', () => checkNotification(deps));
+    run('run resume', async () => checkRecords());
+    run('daily plan', () => planDailyNotifications(deps.profile));
+  });
+
+  return () => {
+    stopped = true;
+    for (const stop of stops.splice(0)) stop();
+  };
+}
+
+/** A message whose notification opened the app: the gate opens with its location. */
+function openFromPush(message: PushMessage): void {
+  const notification = message.notification;
+  if (notification === null || !(notification.android || notification.apple)) return;
+  RouterService.instance.go('/', { extra: message.data.router_payload });
+}
+
+/** The notice and the profile change when the device is in another zone than the loaded profile. */
+export function checkTimezone(deps: HomeFrameDeps): void {
+  const profile = deps.profile();
+  // Before the profile has loaded there is nothing to compare with.
+  if (profile.equals(VeskUserProfile.empty)) return;
+  const zone = platform().timeZone.name();
+  if (zone === profile.timezone) return;
+  platform().haptics.light();
+  deps.showInfo(TIMEZONE_CHANGED);
+  deps.send(new UpdateUserTimezoneRequested(zone));
+}
+
+/**
+ * Registers the device's push token with the loaded profile, then opens the location of the local
+ * notification that launched the app (once per process).
+ */
+export async function checkNotification(deps: HomeFrameDeps): Promise<void> {
+  const profile = deps.profile();
+  const token = (await platform().push.getToken()) ?? '';
+  if (!profile.equals(VeskUserProfile.empty)) {
+    const tokens = nextNotificationTokens(profile.notificationTokens, token);
+    if (tokens !== null) deps.send(new UpdateUserNotificationTokenRequested(tokens));
+  }
+  const details = await NotificationService.instance.getNotificationAppLauchDetails();
+  const payload = details?.didNotificationLaunchApp ? details.notificationResponse?.payload : null;
+  if (payload == null || payload === '' || launchFollowed) return;
+  launchFollowed = true;
+  RouterService.instance.push(payload);
+}
+
+/** Reopens the run kept under "activeRecord" at its countdown. */
+export function checkRecords(): void {
+  const json = SharedPreferenceService.instance.getJson(ACTIVE_RECORD);
+  if (json === null) return;
+  const record = RoutineRecord.fromJson(json);
+  RouterService.instance.push(`${COUNTDOWN_PATH}${encodeURIComponent(record.id)}`);
+}
