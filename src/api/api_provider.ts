@@ -36,6 +36,21 @@ export function apiPath(parts: TemplateStringsArray, ...values: readonly (string
   return path;
 }
 
+/** The message of a success answer whose body is not JSON (an empty body, a proxy's page). */
+export const UNREADABLE_ANSWER = "The server's answer could not be read. Please try again.";
+
+/**
+ * The JSON value of a 200 answer's body. A body that does not decode is the server's failure, a
+ * `ServerException` with the code "200", so it is reported and handled like any other.
+ */
+export function decodeBody(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new ServerException('200', UNREADABLE_ANSWER);
+  }
+}
+
 /** Refuses an empty uid before anything is sent. */
 export function requireUids(...uids: readonly string[]): void {
   if (uids.some((uid) => uid === '')) throw new ClientException(BAD_REQUEST);

@@ -3,6 +3,7 @@
  * statistics with their offline copies, single-field profile changes, the profile photo, and the
  * statistics and streak after a finished run. No credential, token or nonce is ever logged.
  */
+import { decodeBody } from '../../../api/api_provider';
 import { ApiUserProvider } from '../../../api/user/api_user_provider';
 import { DateTime } from '../../../lib/date_time';
 import { debugLog } from '../../../lib/debug_log';
@@ -153,7 +154,7 @@ export class AuthRepository {
     try {
       const body = await new ApiUserProvider().fetchUserAuthData(user.uid);
       debugLog('=== USER DATA ONLINE FETCHED ===');
-      const json: unknown = JSON.parse(body);
+      const json: unknown = decodeBody(body);
       if (json === null) throw new ServerException('404');
       const record = VeskUser.fromJson(json);
       if (!this.#isSignedIn(user)) return record;
@@ -170,7 +171,7 @@ export class AuthRepository {
     try {
       const body = await new ApiUserProvider().fetchUserProfileData(user.uid);
       debugLog('=== USER PROFILE DATA ONLINE FETCHED ===');
-      const record = VeskUserProfile.fromJson(JSON.parse(body));
+      const record = VeskUserProfile.fromJson(decodeBody(body));
       if (!this.#isSignedIn(user)) return record;
       this.userProfile = record;
       await this.saveUserProfileDataOffline(record);
@@ -185,7 +186,7 @@ export class AuthRepository {
     try {
       const body = await new ApiUserProvider().fetchUserActivityData(user.uid);
       debugLog('=== USER ACTIVITY DATA ONLINE FETCHED ===');
-      const record = VeskUserActivity.fromJson(JSON.parse(body));
+      const record = VeskUserActivity.fromJson(decodeBody(body));
       if (!this.#isSignedIn(user)) return record;
       this.userActivity = record;
       await this.saveUserActivityDataOffline(record);

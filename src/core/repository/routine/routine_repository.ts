@@ -4,6 +4,7 @@
  * server first and are then mirrored to the box and the cache (an update writes the box first).
  * Loads, adds, updates and leaves end with a re-plan of the routine reminders.
  */
+import { decodeBody } from '../../../api/api_provider';
 import { ApiRoutineProvider } from '../../../api/routine/api_routine_provider';
 import type { DateTime } from '../../../lib/date_time';
 import { debugLog } from '../../../lib/debug_log';
@@ -39,7 +40,7 @@ export function moveEntry<T>(list: T[], from: number, to: number): void {
 }
 
 function decodeList(body: string): unknown[] {
-  const json: unknown = JSON.parse(body);
+  const json: unknown = decodeBody(body);
   if (!Array.isArray(json)) throw new TypeError('Expected a JSON list of routines.');
   return json;
 }
@@ -116,7 +117,7 @@ export class RoutineRepository {
     if (cached !== undefined) return cached;
     try {
       const body = await new ApiRoutineProvider().fetchRoutineById(id);
-      const json: unknown = JSON.parse(body);
+      const json: unknown = decodeBody(body);
       debugLog('=== ROUTINE DATA FETCHED ===');
       const routine = RoutineBase.fromJson(json);
       this.routines.set(id, routine);

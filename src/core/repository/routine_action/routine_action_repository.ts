@@ -3,6 +3,7 @@
  * Joins an in-memory cache, the server and the offline box "routineActions", and keeps each
  * routine's own list of action references (in the routine repository) in step.
  */
+import { decodeBody } from '../../../api/api_provider';
 import { ApiRoutineActionProvider } from '../../../api/routine/api_routine_action_provider';
 import { debugLog } from '../../../lib/debug_log';
 import { ClientException, OfflineException } from '../../errors/exceptions';
@@ -17,7 +18,7 @@ import { moveEntry, type RoutineRepository, removeEntryAt } from '../routine/rou
 export const ACTIVE_ACTION_STATUS = 'active';
 
 function decodeActions(body: string): RoutineAction[] {
-  const json: unknown = JSON.parse(body);
+  const json: unknown = decodeBody(body);
   if (!Array.isArray(json)) throw new TypeError('Expected a JSON list of actions.');
   return json.map((element) => RoutineAction.fromJson(element));
 }

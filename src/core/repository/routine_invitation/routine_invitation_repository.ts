@@ -4,6 +4,7 @@
  * caller. "Me" is the sign-in service's current user, read at every call; a reset (sign-out,
  * account deletion) empties the cache and drops answers still on their way.
  */
+import { decodeBody } from '../../../api/api_provider';
 import { ApiRoutineInvitationProvider } from '../../../api/routine/api_routine_invitation_provider';
 import { debugLog } from '../../../lib/debug_log';
 import { platform } from '../../../platform';
@@ -15,7 +16,7 @@ import type { AuthRepository } from '../auth/auth_repository';
 import type { SocialRepository } from '../social/social_repository';
 
 function decodeInvitations(body: string): RoutineInvitation[] {
-  const json: unknown = JSON.parse(body);
+  const json: unknown = decodeBody(body);
   if (!Array.isArray(json)) throw new TypeError('Expected a JSON list of invitations.');
   return json.map((element) => RoutineInvitation.fromJson(element));
 }

@@ -4,6 +4,7 @@
  * queued in "routineRecords_Offline" (one entry per record, its latest state) and posted again when
  * records are next loaded. Nothing is kept in memory: every read decodes the box anew.
  */
+import { decodeBody } from '../../../api/api_provider';
 import { ApiRoutineRecordProvider } from '../../../api/routine/api_routine_record_provider';
 import type { DateTime } from '../../../lib/date_time';
 import { debugLog } from '../../../lib/debug_log';
@@ -34,7 +35,7 @@ function strictlyBetween(at: DateTime, from: DateTime, to: DateTime): boolean {
 }
 
 function decodeRecords(body: string): RoutineRecord[] {
-  const json: unknown = JSON.parse(body);
+  const json: unknown = decodeBody(body);
   if (!Array.isArray(json)) throw new TypeError('Expected a JSON list of run records.');
   return json.map((element) => RoutineRecord.fromJson(element));
 }
@@ -237,7 +238,7 @@ export class RoutineRecordRepository {
       throw error;
     }
     debugLog('=== ROUTINE RECORD DATA FETCHED ===');
-    const json: unknown = JSON.parse(body);
+    const json: unknown = decodeBody(body);
     if (json === null || body === '[]') return null;
     const record = RoutineRecord.fromJson(json);
     await this.saveRoutineRecordDataOffline(record);

@@ -9,6 +9,7 @@
  * deletion) empties every list and cache, and answers still on their way from before it are
  * dropped, so the next account in this process sees nothing of the previous one.
  */
+import { decodeBody } from '../../../api/api_provider';
 import { ApiRoutineProvider } from '../../../api/routine/api_routine_provider';
 import { ApiSocialProvider } from '../../../api/social/api_social_provider';
 import { ApiUserProvider } from '../../../api/user/api_user_provider';
@@ -25,7 +26,7 @@ import { type YurtCollection, YurtCollections, YurtService } from '../../service
 const BAD_REQUEST = 'Bad Request';
 
 function decodeList(body: string, what: string): unknown[] {
-  const json: unknown = JSON.parse(body);
+  const json: unknown = decodeBody(body);
   if (!Array.isArray(json)) throw new TypeError(`Expected a JSON list of ${what}.`);
   return json;
 }
@@ -175,7 +176,7 @@ export class SocialRepository {
     debugLog(how.logLine);
     const session = this.#session;
     try {
-      const json: unknown = JSON.parse(await how.fetch(uid));
+      const json: unknown = decodeBody(await how.fetch(uid));
       const record = json === null ? null : how.read(json);
       if (how.printOnline) debugLog(record === null ? 'null' : JSON.stringify(how.toJson(record)));
       if (record === null || this.#stale(session)) return null;
