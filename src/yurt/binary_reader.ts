@@ -146,7 +146,9 @@ export class BinaryReaderImpl implements BinaryReader {
     this.#need(length * 2); // every entry has at least two tags
     const map = new Map<unknown, unknown>();
     for (let i = 0; i < length; i++) {
-      const key = this.read();
+      let key = this.read();
+      // A `Map` folds -0 into 0: the wrapper keeps the key a double -0, so it is written back as read.
+      if (Object.is(key, -0)) key = new DoubleValue(-0);
       map.set(key, this.read());
     }
     return map;

@@ -238,13 +238,28 @@ export class BinaryWriterImpl implements BinaryWriter {
     }
   }
 
+  /** One element of a typed list, tagged with the list's element kind. */
+  #writeElement(tag: (typeof ELEMENT_TAGS)[ListElementKind], item: number | boolean | string): void {
+    this.writeByte(tag);
+    if (tag === ValueTag.integer) this.writeInt(item as number);
+    else if (tag === ValueTag.double) this.writeDouble(item as number);
+    else if (tag === ValueTag.boolean) this.writeBool(item as boolean);
+    else this.writeString(item as string);
+  }
+
   #writeTypedList(list: TypedList): void {
+    const kind: ListElementKind = list.elementKind;
     if (list.items.includes(null)) {
+      // A general list, but every element keeps the list's kind: 1.0 in a list of doubles stays a double.
+      const tag = ELEMENT_TAGS[kind];
       this.writeByte(ValueTag.list);
-      this.writeList(list.items);
+      this.writeUint32(list.items.length);
+      for (const item of list.items) {
+        if (item === null) this.writeByte(ValueTag.null);
+        else this.#writeElement(tag, item);
+      }
       return;
     }
-    const kind: ListElementKind = list.elementKind;
     switch (kind) {
       case 'integer':
         this.writeByte(ValueTag.integerList);
@@ -265,6 +280,13 @@ export class BinaryWriterImpl implements BinaryWriter {
     }
   }
 }
+
+const ELEMENT_TAGS = {
+  integer: ValueTag.integer,
+  double: ValueTag.double,
+  boolean: ValueTag.boolean,
+  string: ValueTag.string,
+} as const satisfies Record<ListElementKind, number>;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;

@@ -73,10 +73,11 @@ interface PendingBatch {
   readonly frames: Frame[];
 }
 
-export class BoxImpl<E> implements Box<E> {
+/** The state of an open box and everything it does besides reading and putting values. */
+export class BoxBaseImpl<E> implements BoxBase<E> {
   readonly name: string;
   readonly valueType: BoxValueType<E>;
-  readonly keystore: Keystore<BoxImpl<E>>;
+  readonly keystore: Keystore<BoxBaseImpl<E>>;
   readonly backend: StorageBackend;
   readonly #owner: BoxOwner;
   #open = true;
@@ -121,40 +122,20 @@ export class BoxImpl<E> implements Box<E> {
     return this.keystore.keys;
   }
 
-  get(key: YurtKey): E | null {
-    this.checkOpen();
-    const frame = this.keystore.get(key);
-    if (frame === undefined || frame.value === null) return null;
-    if (!this.valueType.accepts(frame.value)) {
-      throw new TypeError(`The value under ${JSON.stringify(key)} is not a ${this.valueType.name}.`);
-    }
-    return frame.value;
-  }
-
   containsKey(key: YurtKey): boolean {
     this.checkOpen();
     return this.keystore.containsKey(key);
   }
 
-  /** The values in key order, walked over the live index when iterated. */
-  get values(): Iterable<E> {
-    this.checkOpen();
-    return this.keystore.getValues() as Iterable<E>;
-  }
-
-  put(key: YurtKey, value: E): Promise<void> {
-    return this.#writeFrames(() => [new Frame(key, value)]);
-  }
-
   delete(key: YurtKey): Promise<void> {
-    return this.#writeFrames(() => (this.keystore.containsKey(key) ? [Frame.deleted(key)] : []));
+    return this.writeFrames(() => (this.keystore.containsKey(key) ? [Frame.deleted(key)] : []));
   }
 
   /**
    * Applies the batch in memory and queues its file write, both before returning; the returned
    * completion comes when the batch is in the file and the compaction check has run.
    */
-  #writeFrames(batch: () => Frame[]): Promise<void> {
+  protected writeFrames(batch: () => Frame[]): Promise<void> {
     let frames: Frame[];
     try {
       this.checkOpen();
@@ -262,5 +243,28 @@ export class BoxImpl<E> implements Box<E> {
     this.#open = false;
     this.keystore.close();
     this.#owner.unregisterBox(this.name);
+  }
+}
+
+/** The normal box (the only kind): values of type E read from memory and put through the file. */
+export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E> {
+  get(key: YurtKey): E | null {
+    this.checkOpen();
+    const frame = this.keystore.get(key);
+    if (frame === undefined || frame.value === null) return null;
+    if (!this.valueType.accepts(frame.value)) {
+      throw new TypeError(`The value under ${JSON.stringify(key)} is not a ${this.valueType.name}.`);
+    }
+    return frame.value;
+  }
+
+  /** The values in key order, walked over the live index when iterated. */
+  get values(): Iterable<E> {
+    this.checkOpen();
+    return this.keystore.getValues() as Iterable<E>;
+  }
+
+  put(key: YurtKey, value: E): Promise<void> {
+    return this.writeFrames(() => [new Frame(key, value)]);
   }
 }

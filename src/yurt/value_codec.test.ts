@@ -50,6 +50,16 @@ describe('value encoding', () => {
       '0A 02 00 00 00 01 00 00 00 00 00 00 F0 3F 00',
     ],
     ['a list of doubles', TypedList.doubles([1]), '07 01 00 00 00 00 00 00 00 00 00 F0 3F'],
+    [
+      'a list of doubles with a null',
+      TypedList.doubles([1, null]),
+      '0A 02 00 00 00 02 00 00 00 00 00 00 F0 3F 00',
+    ],
+    [
+      'a list of strings or booleans with a null',
+      [TypedList.strings([null, 'a']), TypedList.booleans([true, null])],
+      '0A 02 00 00 00 0A 02 00 00 00 00 04 01 00 00 00 61 0A 02 00 00 00 03 01 00',
+    ],
     ['a list of booleans', TypedList.booleans([true, false]), '08 02 00 00 00 01 00'],
     ['a list of strings', TypedList.strings(['a']), '09 01 00 00 00 01 00 00 00 61'],
     ['a byte array', Uint8Array.from([1, 255]), '05 02 00 00 00 01 FF'],
@@ -114,6 +124,18 @@ describe('value encoding', () => {
         ['a', [new Map([['c', null]])]],
       ]),
     );
+  });
+
+  it('reads a map key -0 back as a double -0, so the map is written again with the same bytes', () => {
+    // A `Map` cannot hold the key -0 itself (it becomes 0), so the map comes from its bytes.
+    const bytes = '0B 02 00 00 00 02 00 00 00 00 00 00 00 80 00 01 00 00 00 00 00 00 00 00 03 01';
+    const back = decode(bytes) as Map<unknown, unknown>;
+    const [minusZero, zero] = [...back.keys()];
+    expect(minusZero).toBeInstanceOf(DoubleValue);
+    expect(Object.is((minusZero as DoubleValue).value, -0)).toBe(true);
+    expect(zero).toBe(0);
+    expect(encode(back)).toBe(bytes);
+    expect(valuesEqual(roundTrip(TypedList.doubles([1, null])), [new DoubleValue(1), null])).toBe(true);
   });
 
   it('reads an integer by truncating its double and any non-zero byte as true', () => {
