@@ -345,6 +345,21 @@ describe('account deletion', () => {
     expect(t.fakes.auth.user).toBeNull();
   });
 
+  it.each([
+    ['fails', () => Promise.reject(new Error('analytics down'))],
+    ['never answers', () => new Promise<void>(() => {})],
+  ])('wipes the device and signs out although the analytics call %s', async (how, logEvent) => {
+    vi.spyOn(t.fakes.analytics, 'logEvent').mockImplementation(logEvent);
+    bloc.add(new DeleteUserRequested());
+    await settle();
+    expect(t.fakes.auth.user).toBeNull();
+    expect(t.boxFiles()).toEqual([]);
+    expect(t.navigator.calls).toEqual(['go /']);
+    expect(states.at(-1)).toBeInstanceOf(UnAuthenticated);
+    expect(t.reported).toEqual([]);
+    if (how === 'fails') expect(t.logs.some((l) => l.includes('Logging "delete_account" failed'))).toBe(true);
+  });
+
   it('reports a refused deletion and touches nothing on the device', async () => {
     const files = t.boxFiles();
     t.fakes.auth.deleteFailure = Object.assign(new Error('Firebase: Error (auth/requires-recent-login).'), {

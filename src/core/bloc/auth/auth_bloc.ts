@@ -283,7 +283,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       emit(this.#authenticatedFromCache());
       return;
     }
-    await GAService.instance.logEvent('delete_account', { routines });
+    GAService.instance.logEvent('delete_account', { routines });
     repo.resetCaches();
     let wipeFailure: { error: unknown } | null = null;
     try {

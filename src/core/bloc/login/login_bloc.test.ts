@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AuthRepository } from '../../repository/auth/auth_repository';
 import {
   type AccountTest,
@@ -118,6 +118,18 @@ describe('sign-out', () => {
     expect(repo.userProfile.routines).toEqual([]);
     expect(t.navigator.location).toBe('/');
     expect(t.fakes.auth.user).toBeNull();
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('analytics down'))],
+    ['never answers', () => new Promise<void>(() => {})],
+  ])('signs out to "/" although the analytics call %s', async (_, logEvent) => {
+    vi.spyOn(t.fakes.analytics, 'logEvent').mockImplementation(logEvent);
+    bloc.add(new SignOutRequested());
+    await settle();
+    expect(names()).toEqual(['LoginLoading', 'Logout']);
+    expect(t.navigator.location).toBe('/');
+    expect(t.reported).toEqual([]);
   });
 
   it('reports a failed sign-out and wipes nothing while the user is still signed in', async () => {

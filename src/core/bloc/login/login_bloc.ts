@@ -71,7 +71,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     } catch (error) {
       wipeFailure = { error };
     }
-    await GAService.instance.logEvent('sign_out', { routines });
+    GAService.instance.logEvent('sign_out', { routines });
     RouterService.instance.go('/');
     emit(new Logout());
     if (wipeFailure !== null) throw wipeFailure.error;

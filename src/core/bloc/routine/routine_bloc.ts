@@ -36,17 +36,6 @@ export function routineAnalytics(routine: RoutineBase): Record<string, string | 
   };
 }
 
-/** Logs an analytics event without waiting for it; a failure to log changes nothing. */
-function logWithoutWaiting(name: string, parameters: Record<string, string | number>): void {
-  try {
-    GAService.instance.logEvent(name, parameters).catch((error: unknown) => {
-      console.error(`Logging "${name}" failed:`, error);
-    });
-  } catch (error) {
-    console.error(`Logging "${name}" failed:`, error);
-  }
-}
-
 /** What a handler shows after it has reported a caught exception. */
 type AfterFailure = 'cached' | 'error';
 
@@ -104,7 +93,7 @@ export class RoutineBloc extends Bloc<RoutineEvent, RoutineState> {
       await this.routineRepository.addRoutine(e.routine);
       const routines = [...this.authBloc.authRepository.userProfile.routines, e.routine.id];
       this.authBloc.add(new UpdateUserRoutineRequested(routines));
-      logWithoutWaiting('routine_create', routineAnalytics(e.routine));
+      GAService.instance.logEvent('routine_create', routineAnalytics(e.routine));
       emit(this.#initialized());
     } catch (error) {
       this.#fail(error, emit, (caught) =>
@@ -129,7 +118,7 @@ export class RoutineBloc extends Bloc<RoutineEvent, RoutineState> {
       const left = this.routineRepository.routines.get(e.routineId);
       await this.routineRepository.removeRoutine(e.routineId);
       if (left !== undefined) {
-        logWithoutWaiting('routine_remove', {
+        GAService.instance.logEvent('routine_remove', {
           ...routineAnalytics(left),
           group_size: left.group.length,
           actions_size: left.actions.length,

@@ -26,17 +26,6 @@ import {
   type RoutineActionState,
 } from './routine_action_state';
 
-/** Logs an analytics event without waiting for it; a failure to log changes nothing. */
-function logWithoutWaiting(name: string, parameters: Record<string, string | number>): void {
-  try {
-    GAService.instance.logEvent(name, parameters).catch((error: unknown) => {
-      console.error(`Logging "${name}" failed:`, error);
-    });
-  } catch (error) {
-    console.error(`Logging "${name}" failed:`, error);
-  }
-}
-
 export class RoutineActionBloc extends Bloc<RoutineActionEvent, RoutineActionState> {
   readonly routineActionRepository: RoutineActionRepository;
 
@@ -48,7 +37,7 @@ export class RoutineActionBloc extends Bloc<RoutineActionEvent, RoutineActionSta
       this.#change(emit, async () => {
         await this.routineActionRepository.addAction(e.routineId, e.action);
         const seconds = Math.trunc(getDurationFromRoutineAction(e.action) / MICROS_PER_SECOND);
-        logWithoutWaiting('routine_action_add', { durations: seconds });
+        GAService.instance.logEvent('routine_action_add', { durations: seconds });
       }),
     );
     this.on(UpdateActionRequested, (e, emit) =>

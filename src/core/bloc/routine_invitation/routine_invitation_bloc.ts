@@ -26,17 +26,6 @@ import {
   type RoutineInvitationState,
 } from './routine_invitation_state';
 
-/** Logs "join_group" without waiting; a failure to log changes nothing. */
-function logJoinGroup(routineId: string): void {
-  try {
-    GAService.instance.logJoinGroup(routineId).catch((error: unknown) => {
-      console.error('Logging "join_group" failed:', error);
-    });
-  } catch (error) {
-    console.error('Logging "join_group" failed:', error);
-  }
-}
-
 export class RoutineInvitationBloc extends Bloc<RoutineInvitationEvent, RoutineInvitationState> {
   readonly authBloc: AuthBloc;
   readonly routineBloc: RoutineBloc;
@@ -98,7 +87,7 @@ export class RoutineInvitationBloc extends Bloc<RoutineInvitationEvent, RoutineI
     const routineId = this.#routineOf(e.invitationId);
     return this.#change(emit, async () => {
       await this.routineInvitationRepository.acceptInvitation(e.invitationId);
-      if (routineId !== null) logJoinGroup(routineId);
+      if (routineId !== null) GAService.instance.logJoinGroup(routineId);
       this.routineBloc.add(new InitializeRoutine());
     });
   }

@@ -336,7 +336,7 @@ export class AuthRepository {
       lastReviewed: now.toIso8601String(),
       version,
     });
-    await GAService.instance.logEvent('in_app_review', { version });
+    GAService.instance.logEvent('in_app_review', { version });
   }
 }
 
