@@ -1,10 +1,20 @@
 /**
- * The box store's files on Node: `fs.promises` file handles, writes at explicit positions (files are
- * never opened in append mode, which ignores positions) and an operating-system lock that ends with
- * the process that holds it.
+ * The box store's files on Node: writes at explicit positions (files are never opened in append
+ * mode, which ignores positions) and an operating-system lock that ends with the process that holds
+ * it. Reads, writes and whole-file loads of an open box are synchronous calls: each takes
+ * microseconds, far less than a round trip through the thread pool, so blocking for them is cheaper
+ * than waiting for them.
  */
-import { constants as fsConstants } from 'node:fs';
-import { mkdir, type FileHandle as NodeHandle, open, readFile, rename, stat, unlink } from 'node:fs/promises';
+import {
+  constants as fsConstants,
+  fstatSync,
+  fsyncSync,
+  ftruncateSync,
+  readFileSync,
+  readSync,
+  writeSync,
+} from 'node:fs';
+import { mkdir, type FileHandle as NodeHandle, open, rename, stat, unlink } from 'node:fs/promises';
 import { sep } from 'node:path';
 import {
   type FileHandle,
@@ -48,38 +58,30 @@ class NodeFileHandle implements FileHandle {
   ) {}
 
   read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
-    return guarded(
-      this.path,
-      async () => (await this.handle.read(buffer, offset, length, position)).bytesRead,
-    );
+    return guarded(this.path, async () => readSync(this.handle.fd, buffer, offset, length, position));
   }
 
   write(bytes: Uint8Array, position: number): Promise<void> {
     return guarded(this.path, async () => {
       let written = 0;
       while (written < bytes.length) {
-        const { bytesWritten } = await this.handle.write(
-          bytes,
-          written,
-          bytes.length - written,
-          position + written,
-        );
-        if (bytesWritten <= 0) throw new FileSystemException('The disk accepted no bytes', this.path, 'EIO');
-        written += bytesWritten;
+        const count = writeSync(this.handle.fd, bytes, written, bytes.length - written, position + written);
+        if (count <= 0) throw new FileSystemException('The disk accepted no bytes', this.path, 'EIO');
+        written += count;
       }
     });
   }
 
   truncate(length: number): Promise<void> {
-    return guarded(this.path, () => this.handle.truncate(length));
+    return guarded(this.path, async () => ftruncateSync(this.handle.fd, length));
   }
 
   length(): Promise<number> {
-    return guarded(this.path, async () => (await this.handle.stat()).size);
+    return guarded(this.path, async () => fstatSync(this.handle.fd).size);
   }
 
   flush(): Promise<void> {
-    return guarded(this.path, () => this.handle.sync());
+    return guarded(this.path, async () => fsyncSync(this.handle.fd));
   }
 
   close(): Promise<void> {
@@ -119,7 +121,7 @@ export class NodeFileSystem implements YurtFileSystem {
 
   readFile(path: string): Promise<Uint8Array> {
     return guarded(path, async () => {
-      const bytes = await readFile(path);
+      const bytes = readFileSync(path);
       return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     });
   }
