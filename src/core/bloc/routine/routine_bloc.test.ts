@@ -160,6 +160,29 @@ describe('leaving', () => {
     ]);
   });
 
+  it('is a success although the re-plan fails; the next plan leaves out its reminders', async () => {
+    t.loadProfile(['a', 'b']);
+    t.server.put(routine({ id: 'a' }));
+    repo.routines.set('a', routine({ id: 'a' }));
+    repo.routines.set('b', routine({ id: 'b' }));
+    await repo.replanReminders();
+    const planned = () => new Set([...t.fakes.notifications.scheduled.values()].map((n) => n.payload));
+    expect(planned()).toEqual(new Set(['/routine/details/a', '/routine/details/b']));
+    vi.spyOn(t.fakes.notifications, 'cancel').mockRejectedValueOnce(new Error('scheduler busy'));
+
+    await send(new RemoveRoutineRequested('a'));
+    expect(kinds()).toEqual(['RoutineLoading', 'RoutineInitialized']);
+    expect(shown()).toEqual(['b']);
+    expect(events().map((e) => e.name)).toEqual(['routine_remove']);
+    expect(t.reported).toEqual([]);
+    expect(t.logs.some((l) => l.startsWith('Re-planning the reminders after leaving a routine failed'))).toBe(
+      true,
+    );
+
+    await repo.initizlizeRoutines();
+    expect(planned()).toEqual(new Set(['/routine/details/b']));
+  });
+
   it('logs nothing for a routine that was never cached', async () => {
     t.server.put(routine({ id: 'a' }));
     await send(new RemoveRoutineRequested('a'));

@@ -149,7 +149,8 @@ export class RoutineRepository {
 
   /**
    * The user leaves the routine (it stays on the server for its other members): it goes from both
-   * boxes, the profile's list and the cache, and the reminders are planned again without it.
+   * boxes, the profile's list and the cache, and the reminders are planned again without it. Once
+   * the server has accepted the leave it is a success; a failed re-plan is only printed.
    */
   async removeRoutine(id: string): Promise<void> {
     await new ApiRoutineProvider().leaveRoutine(this.signedInUid, id);
@@ -160,7 +161,11 @@ export class RoutineRepository {
       console.error('Storing the profile without the routine failed:', error);
     });
     this.routines.delete(id);
-    await this.replanReminders();
+    // The leave has taken effect: a failed re-plan does not make it a failure. The reminder ids stay
+    // stored, so the next plan cancels them and plans without this routine.
+    await this.replanReminders().catch((error: unknown) => {
+      console.error('Re-planning the reminders after leaving a routine failed:', error);
+    });
   }
 
   /** Moves one action reference of a cached routine (the server has already moved it). */
