@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { Accounts } from './accounts';
 import { HttpError } from './http_error';
 import { emulatorVerifier, type IdTokenVerifier, type VerifiedUser } from './id_token_verifier';
+import { MAX_BODY_BYTES, parseClientJson } from './limits';
+import { photoPath, photoType } from './photos';
 import type { Answer, Route, ServerContext } from './route';
 import { invitationRoutes } from './routes/invitation_routes';
 import { recordRoutes } from './routes/record_routes';
@@ -18,14 +20,8 @@ import { Store } from './store';
 import { TestHooks } from './test_hooks';
 
 const API_PREFIX = '/v1/';
-const MAX_BODY_BYTES = 12 * 1024 * 1024;
-const PHOTO_NAME = /^[A-Za-z0-9_-]+-[0-9a-f]{16}\.(jpg|png|gif|webp)$/;
-const PHOTO_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-};
+/** What the base URL answers, so a look at the printed address shows the server is up. */
+const HEALTH_TEXT = 'Vesk contract server: up';
 
 interface CompiledRoute {
   readonly route: Route;
@@ -48,28 +44,55 @@ function match(segments: readonly string[], pattern: readonly string[]): Record<
   return params;
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+/** The client went away before its request was read or answered. */
+class Disconnected extends Error {}
+
+/**
+ * Reads the body as UTF-8 text. A body over `limit` is read to its end and dropped, then refused
+ * with 413, so the client gets the answer rather than a reset connection.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
+    if (req.readableEnded) {
+      resolve('');
+      return;
+    }
+    if (req.destroyed) {
+      reject(new Disconnected());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new HttpError(413, 'Body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= limit) chunks.push(chunk);
     });
     req.on('end', () => {
+      if (size > limit) {
+        reject(new HttpError(413, 'Body too large'));
+        return;
+      }
       try {
         resolve(new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(Buffer.concat(chunks)));
       } catch {
         reject(new HttpError(400, 'The body is not UTF-8 text'));
       }
     });
-    req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(new Disconnected());
+    });
+    req.on('error', () => reject(new Disconnected()));
   });
+}
+
+/** Calls `then` once the rest of the request's body has been read and dropped. */
+function afterBody(req: IncomingMessage, then: () => void): void {
+  if (req.readableEnded) {
+    then();
+    return;
+  }
+  req.once('end', then);
+  req.resume();
 }
 
 function bearerToken(req: IncomingMessage): string | null {
@@ -133,17 +156,14 @@ export function createContractServer(settings: ServerSettings, verifier?: IdToke
   }
 
   function servePhoto(res: ServerResponse, name: string): void {
-    const m = PHOTO_NAME.exec(name);
-    if (m === null) throw new HttpError(404, 'Not found');
+    const path = photoPath(photoDir, name);
     let bytes: Buffer;
     try {
-      bytes = readFileSync(join(photoDir, name));
+      bytes = readFileSync(path);
     } catch {
       throw new HttpError(404, 'Not found');
     }
-    res
-      .writeHead(200, { 'Content-Type': PHOTO_TYPES[m[1]!]!, 'X-Content-Type-Options': 'nosniff' })
-      .end(bytes);
+    res.writeHead(200, { 'Content-Type': photoType(name), 'X-Content-Type-Options': 'nosniff' }).end(bytes);
   }
 
   async function authenticate(req: IncomingMessage): Promise<VerifiedUser> {
@@ -169,8 +189,12 @@ export function createContractServer(settings: ServerSettings, verifier?: IdToke
     const rawPath = queryAt < 0 ? url : url.slice(0, queryAt);
     const query = new URLSearchParams(queryAt < 0 ? '' : url.slice(queryAt + 1));
 
+    if (method === 'GET' && (rawPath === '/v1' || rawPath === API_PREFIX)) {
+      send(res, 200, { text: HEALTH_TEXT });
+      return;
+    }
     if (hooks !== null && rawPath.startsWith('/__test/')) {
-      const body = await readBody(req);
+      const body = await readBody(req, MAX_BODY_BYTES);
       const answer = await hooks.handle(method, rawPath.slice('/__test/'.length), body, () =>
         authenticate(req),
       );
@@ -189,17 +213,6 @@ export function createContractServer(settings: ServerSettings, verifier?: IdToke
       return;
     }
 
-    const user = await authenticate(req);
-    const text = await readBody(req);
-    context.accounts.ensure(user);
-    if (hooks !== null) {
-      const canned = hooks.observe(user.uid, { method, url, headers: req.headers, body: text });
-      if (canned !== null) {
-        send(res, canned.status, canned.body === undefined ? undefined : { text: canned.body });
-        return;
-      }
-    }
-
     let found: { route: Route; params: Record<string, string> } | null = null;
     for (const r of routes) {
       if (r.route.method !== method) continue;
@@ -209,33 +222,41 @@ export function createContractServer(settings: ServerSettings, verifier?: IdToke
         break;
       }
     }
-    if (found === null) throw new HttpError(404, 'Not found');
 
-    let body: unknown;
-    if (text.trim() !== '') {
-      try {
-        body = JSON.parse(text);
-      } catch {
-        throw new HttpError(400, 'Malformed JSON');
+    const user = await authenticate(req);
+    const text = await readBody(req, found?.route.maxBodyBytes ?? MAX_BODY_BYTES);
+    context.accounts.ensure(user);
+    if (hooks !== null) {
+      const canned = hooks.observe(user.uid, { method, url, headers: req.headers, body: text });
+      if (canned !== null) {
+        send(res, canned.status, canned.body === undefined ? undefined : { text: canned.body });
+        return;
       }
     }
+    if (found === null) throw new HttpError(404, 'Not found');
+
+    const body = text.trim() === '' ? undefined : parseClientJson(text);
     send(res, 200, found.route.handle({ uid: user.uid, params: found.params, query, body }));
   }
 
   const server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
+      // Paths may name users; queries are never written out.
+      const what = `${req.method} ${(req.url ?? '').split('?')[0]}`;
+      if (e instanceof Disconnected || res.destroyed) {
+        console.log(`${what}: the client disconnected`);
+        return;
+      }
       if (res.headersSent) {
         res.destroy();
         return;
       }
       if (e instanceof HttpError) {
-        req.resume();
-        send(res, e.status, { text: e.message });
+        afterBody(req, () => send(res, e.status, { text: e.message }));
         return;
       }
-      // Paths may name users; queries are never written out.
-      console.error(`${req.method} ${(req.url ?? '').split('?')[0]} failed: ${(e as Error)?.message ?? e}`);
-      send(res, 500, { text: 'Internal error' });
+      console.error(`${what} failed: ${(e as Error)?.message ?? e}`);
+      afterBody(req, () => send(res, 500, { text: 'Internal error' }));
     });
   });
 

@@ -1,4 +1,6 @@
 // The contract server's own rules: who may do what, new accounts, record upserts, CORS and bad input.
+import { readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   createTestUser,
@@ -410,6 +412,110 @@ describe('bad input changes nothing', () => {
     expect(reply.status).toBe(status);
     expect(reply.text.length).toBeLessThan(80);
     expect((await as(alice).get(`routines/routine/user/${alice.uid}`)).text).toBe(before);
+  });
+});
+
+describe('refused requests', () => {
+  const recordsOf = async (viewer: TestUser, routineId: string) =>
+    json(
+      await as(viewer).get(
+        `routines/record/${carol.uid}/getByDate?from=2024-03-01&to=2024-03-31&id=${routineId}`,
+      ),
+    );
+  const aliceRoutines = async () => (await as(alice).get(`routines/routine/user/${alice.uid}`)).text;
+
+  it.each([
+    [
+      'a routine whose creator is someone else',
+      () =>
+        as(alice).post(
+          `routines/routine/user/${alice.uid}`,
+          routine('r-forged', [alice.uid], { createdBy: bob.uid }),
+        ),
+      403,
+      aliceRoutines,
+    ],
+    [
+      'a record moved onto a routine its owner is not a member of',
+      async () => {
+        await as(carol).post(`routines/routine/user/${carol.uid}`, routine('r-carol-own', [carol.uid]));
+        await as(carol).post(`routines/record/${carol.uid}`, record('rec-moved', carol.uid, 'r-carol-own'));
+        return as(carol).post(
+          'routines/record/rec-moved/update',
+          record('rec-moved', carol.uid, 'r-private'),
+        );
+      },
+      403,
+      () => recordsOf(alice, 'r-private'),
+    ],
+    [
+      'a body over the size cap',
+      () =>
+        as(alice).post(
+          `routines/routine/user/${alice.uid}`,
+          routine('r-big', [alice.uid], { description: 'x'.repeat(300_000) }),
+        ),
+      413,
+      aliceRoutines,
+    ],
+    [
+      'a photo body over its own cap',
+      () => as(alice).post(`user/profile/${alice.uid}/updatePhoto`, { image: 'A'.repeat(13 * 1024 * 1024) }),
+      413,
+      async () => (json(await as(alice).get(`user/profile/${alice.uid}`)) as { photoUrl: string }).photoUrl,
+    ],
+    [
+      'a text beyond the cap in a small body',
+      () =>
+        as(alice).post(
+          `routines/routine/user/${alice.uid}`,
+          routine('r-long', [alice.uid], { title: 'x'.repeat(5000) }),
+        ),
+      400,
+      aliceRoutines,
+    ],
+    [
+      'JSON nested 100,000 deep',
+      () => {
+        const text = JSON.stringify(routine('r-deep', [alice.uid]));
+        const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+        return as(alice).post(`routines/routine/user/${alice.uid}`, `${text.slice(0, -1)},"extra":${deep}}`);
+      },
+      400,
+      aliceRoutines,
+    ],
+  ])('%s is refused and changes nothing', async (_, request, status, state) => {
+    const before = await state();
+    const reply = await request();
+    expect(reply.status).toBe(status);
+    expect(reply.text.length).toBeLessThan(80);
+    expect(await state()).toEqual(before);
+  });
+
+  it('keeps the record on its routine after the refused move', async () => {
+    expect(await recordsOf(carol, 'r-carol-own')).toMatchObject([{ id: 'rec-moved' }]);
+  });
+
+  it('names a photo file by a name of its own, never by the uid', async () => {
+    const marker = `vesk-escape-${Date.now()}`;
+    const climber = await createTestUser(stack.authEmulatorUrl, { uid: `../../${marker}` });
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const reply = await as(climber).post(`user/profile/${encodeURIComponent(climber.uid)}/updatePhoto`, {
+      image: png.toString('base64'),
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.text).toMatch(/\/v1\/photos\/[0-9a-f]{32}\.png$/);
+    expect(Buffer.from(await (await fetch(reply.text)).arrayBuffer())).toEqual(png);
+    expect(readdirSync(tmpdir()).filter((n) => n.startsWith(marker))).toEqual([]);
+    for (const name of ['..%2F..%2Fetc%2Fpasswd', 'x.png']) {
+      expect((await fetch(`${stack.serverBaseUrl}/photos/${name}`)).status).toBe(404);
+    }
+  });
+
+  it('answers its base URL with a short text and no credential', async () => {
+    const reply = await fetch(stack.serverBaseUrl);
+    expect(reply.status).toBe(200);
+    expect(await reply.text()).toContain('Vesk contract server');
   });
 });
 

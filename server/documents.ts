@@ -1,6 +1,7 @@
 // Shape checks for the JSON documents that clients send. A document that fails a check is refused
 // with 400 before anything is stored.
 import { badRequest } from './http_error';
+import { checkSizes } from './limits';
 import type { Doc } from './store';
 
 /** Ids and uids: letters, digits, hyphens and underscores. */
@@ -14,6 +15,13 @@ export function isId(value: unknown): value is string {
 export function requireId(value: unknown, what: string): string {
   if (!isId(value)) throw badRequest(`Invalid ${what}`);
   return value;
+}
+
+/** The document, when it is an object within the size limits. */
+function requireDocument(value: unknown, what: string): Doc {
+  const doc = requireObject(value, what);
+  checkSizes(doc, what);
+  return doc;
 }
 
 export function requireObject(value: unknown, what: string): Doc {
@@ -51,7 +59,7 @@ export function isDay(text: string): boolean {
 }
 
 export function checkRoutine(value: unknown): Doc {
-  const doc = requireObject(value, 'routine');
+  const doc = requireDocument(value, 'routine');
   const what = 'routine';
   requireId(doc.id, 'routine id');
   for (const k of ['createdBy', 'title', 'description']) field(doc, k, isString, what);
@@ -77,7 +85,7 @@ export function checkRoutine(value: unknown): Doc {
 }
 
 export function checkAction(value: unknown): Doc {
-  const doc = requireObject(value, 'action');
+  const doc = requireDocument(value, 'action');
   requireId(doc.id, 'action id');
   for (const k of ['title', 'createdBy']) field(doc, k, isString, 'action');
   field(doc, 'createdAt', isDate, 'action');
@@ -88,7 +96,7 @@ export function checkAction(value: unknown): Doc {
 }
 
 export function checkRecord(value: unknown): Doc {
-  const doc = requireObject(value, 'record');
+  const doc = requireDocument(value, 'record');
   requireId(doc.id, 'record id');
   requireId(doc.uid, 'record uid');
   requireId(doc.routineId, 'routine id');

@@ -1,12 +1,21 @@
 // Starts the contract server with the settings of the environment (see settings.ts) and prints its
-// base URL. SIGINT and SIGTERM stop it.
+// base URL once it listens. SIGINT, SIGTERM and SIGHUP stop it.
 import { createContractServer } from './app';
 import { readServerSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
   const settings = readServerSettings();
   const server = createContractServer(settings);
-  await server.listen();
+  try {
+    await server.listen();
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new SettingsError(
+        `Port ${settings.port} on ${settings.host} is taken: set VESK_SERVER_PORT to a free port.`,
+      );
+    }
+    throw e;
+  }
   console.log(`Vesk contract server: ${server.baseUrl()}`);
   const stop = () => {
     server.close().then(
@@ -14,8 +23,7 @@ async function main(): Promise<void> {
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, stop);
 }
 
 main().catch((e: unknown) => {

@@ -22,6 +22,8 @@ export interface Route {
   /** Segments after "/v1/", a leading ":" marks a value, e.g. "user/profile/:uid/update". */
   readonly path: string;
   readonly handle: (call: Call) => Answer;
+  /** The largest body the endpoint takes; MAX_BODY_BYTES when absent. */
+  readonly maxBodyBytes?: number;
 }
 
 export interface ServerContext {

@@ -39,6 +39,10 @@ describe('readServerSettings', () => {
     ['VESK_SERVER_PORT', 'eighty'],
     ['VESK_CREATION_DELAY_MS', '-1'],
     ['VESK_CREATION_DELAY_MS', '1.5'],
+    ['VESK_SERVER_HOST', '0.0.0.0'],
+    ['VESK_SERVER_HOST', '192.168.1.20'],
+    ['VESK_SERVER_HOST', '::'],
+    ['VESK_SERVER_HOST', '127.0.0.1.example.test'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readServerSettings({ [name]: value })).toThrow(SettingsError);
   });

@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 
 export interface ServerSettings {
-  /** Interface to listen on. */
+  /** Interface to listen on: a loopback one, since the server trusts what the emulator vouches for. */
   readonly host: string;
   /** Port to listen on; 0 picks a free one (the chosen port is printed at start). */
   readonly port: number;
@@ -40,9 +40,20 @@ function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** 127.0.0.0/8, ::1 and "localhost". */
+function loopbackHost(env: NodeJS.ProcessEnv): string {
+  const host = text(env, 'VESK_SERVER_HOST', '127.0.0.1');
+  if (host === 'localhost' || host === '::1' || /^127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(host))
+    return host;
+  throw new SettingsError(
+    'VESK_SERVER_HOST must be a loopback address (127.0.0.1, ::1 or localhost): ' +
+      'the contract server is for development and tests on this machine only.',
+  );
+}
+
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
-    host: text(env, 'VESK_SERVER_HOST', '127.0.0.1'),
+    host: loopbackHost(env),
     port: integer(env, 'VESK_SERVER_PORT', 8787, 0, 65535),
     dataDir: resolve(text(env, 'VESK_DATA_DIR', '.data/server')),
     authEmulatorUrl: text(env, 'VESK_AUTH_EMULATOR', 'http://127.0.0.1:9099').replace(/\/+$/, ''),

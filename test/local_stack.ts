@@ -269,7 +269,8 @@ export async function createTestUser(
       returnSecureToken: true,
     });
   }
-  const uid = answer.localId as string;
+  // A custom-token sign-in answers without the account's id: it is the uid asked for.
+  const uid = (answer.localId as string | undefined) ?? options.uid!;
   const idToken = answer.idToken as string;
   return {
     uid,

@@ -44,7 +44,10 @@ export function recordRoutes(ctx: ServerContext): Route[] {
     const id = record.id as string;
     const existing = store.record(id);
     if (existing !== null && existing.uid !== call.uid) throw forbidden();
-    if (existing === null) routineOfMember(store, record.routineId as string, call.uid);
+    // A record names only a routine its owner belongs to (else it would show in a stranger's list).
+    if (existing === null || existing.routineId !== record.routineId) {
+      routineOfMember(store, record.routineId as string, call.uid);
+    }
     store.transaction(() => {
       store.putRecord(id, call.uid, record.routineId as string, dayOf(record.createdAt as string), record);
       if (existing === null) countNewRecord(store, call.uid, id);

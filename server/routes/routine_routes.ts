@@ -33,9 +33,10 @@ export function routineRoutes(ctx: ServerContext): Route[] {
   function createRoutine(call: Call) {
     requireSelf(call, call.params.uid!);
     const routine = checkRoutine(call.body);
-    // Others join through invitations only, so a new routine's one member is its creator.
+    // Others join through invitations only, so a new routine's one member is its creator: the caller.
     const group = routine.group as string[];
-    if (group.length === 0 || group.some((u) => u !== call.uid)) throw forbidden();
+    if (routine.createdBy !== call.uid || group.length === 0 || group.some((u) => u !== call.uid))
+      throw forbidden();
     if (store.routine(routine.id as string) !== null) throw conflict('Routine already exists');
     store.putRoutine(routine.id as string, routine);
     return ok;

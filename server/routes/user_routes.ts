@@ -1,10 +1,11 @@
 // Accounts, profiles, activities and profile photos.
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { nowText } from '../accounts';
 import { isStringList, requireObject } from '../documents';
 import { badRequest, conflict, notFound } from '../http_error';
+import { checkSizes, MAX_PHOTO_BODY_BYTES, parseClientJson } from '../limits';
+import { photoPath } from '../photos';
 import { type Call, ok, presentProfile, type Route, requireSelf, type ServerContext } from '../route';
 
 const TEXT_FIELDS = new Set(['userName', 'fullName', 'birthday', 'timezone']);
@@ -37,12 +38,8 @@ export function userRoutes(ctx: ServerContext): Route[] {
     const type = call.query.get('type');
     const valueText = call.query.get('value');
     if (type === null || valueText === null) throw badRequest('Missing type or value');
-    let value: unknown;
-    try {
-      value = JSON.parse(valueText);
-    } catch {
-      throw badRequest('The value is not JSON');
-    }
+    const value = parseClientJson(valueText, 'value');
+    checkSizes(value, 'the value');
     if (TEXT_FIELDS.has(type)) {
       if (typeof value !== 'string') throw badRequest(`"${type}" takes a text`);
     } else if (LIST_FIELDS.has(type)) {
@@ -70,8 +67,9 @@ export function userRoutes(ctx: ServerContext): Route[] {
     if (ext === null) throw badRequest('Unsupported picture');
     const profile = store.profile(uid);
     if (profile === null) throw notFound('User Not found');
-    const name = `${uid}-${randomBytes(8).toString('hex')}.${ext}`;
-    writeFileSync(join(ctx.photoDir, name), bytes);
+    // The file's name is the server's own, never taken from the uid or anything else a client sends.
+    const name = `${randomBytes(16).toString('hex')}.${ext}`;
+    writeFileSync(photoPath(ctx.photoDir, name), bytes);
     const url = `${ctx.photoBaseUrl()}/${name}`;
     store.putProfile(uid, { ...profile, photoUrl: url, updatedAt: nowText() });
     return { text: url };
@@ -104,6 +102,11 @@ export function userRoutes(ctx: ServerContext): Route[] {
       },
     },
     { method: 'POST', path: 'user/profile/:uid/update', handle: updateProfile },
-    { method: 'POST', path: 'user/profile/:uid/updatePhoto', handle: updatePhoto },
+    {
+      method: 'POST',
+      path: 'user/profile/:uid/updatePhoto',
+      maxBodyBytes: MAX_PHOTO_BODY_BYTES,
+      handle: updatePhoto,
+    },
   ];
 }

@@ -48,7 +48,7 @@ export function routine(o: RoutineOptions = {}): RoutineBase {
   return new RoutineBase({
     id: o.id ?? 'r1',
     title: o.title ?? `Routine ${o.id ?? 'r1'}`,
-    createdBy: ME,
+    createdBy: o.group?.[0] ?? ME,
     group: o.group ?? [ME],
     weekdays: o.weekdays ?? EVERY_DAY,
     time: new RoutineTime({ hour: o.time?.[0] ?? 8, minute: o.time?.[1] ?? 0 }),
