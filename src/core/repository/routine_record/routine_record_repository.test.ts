@@ -88,10 +88,37 @@ describe('the offline queue', () => {
     open();
     await replay;
 
-    expect(t.server.posts.map((p) => `${p.body.id} ${p.body.stage}`)).toEqual(['r1 0']);
-    expect(stages(await t.box('routineRecords_Offline'))).toEqual({ r1: 3, r2: 0 });
+    // The newer state of r1 is posted at once after the older one; r2 waits for the next replay.
+    expect(t.server.posts.map((p) => `${p.body.id} ${p.body.stage}`)).toEqual(['r1 0', 'r1 3']);
+    expect(stages(await t.box('routineRecords_Offline'))).toEqual({ r2: 0 });
     await t.repository.syncOfflineRecords();
     expect(t.server.records.get('r1')?.stage).toBe(3);
+    expect(await t.box('routineRecords_Offline')).toEqual(new Map());
+  });
+
+  it('an online update of the record the replay is posting wins on the server and in the box', async () => {
+    const t = await setUpRecordTest();
+    const record = aRecord('r1');
+    offlineOn(t, 'update r1');
+    await t.repository.updateRecord(record).catch(() => {});
+    t.server.failWith = () => null;
+    const open = t.server.hold('create r1');
+    const replay = t.repository.syncOfflineRecords();
+    await vitestTick();
+
+    // The update reaches the server first; the replay's older post lands after it.
+    record.stage = 1;
+    await t.repository.updateRecord(record);
+    open();
+    await replay;
+
+    expect(t.server.posts.map((p) => `${p.verb} ${p.body.stage}`)).toEqual([
+      'update 1',
+      'create 0',
+      'create 1',
+    ]);
+    expect(t.server.records.get('r1')?.stage).toBe(1);
+    expect(stages(await t.box('routineRecords'))).toEqual({ r1: 1 });
     expect(await t.box('routineRecords_Offline')).toEqual(new Map());
   });
 

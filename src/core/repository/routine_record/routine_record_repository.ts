@@ -98,11 +98,10 @@ export class RoutineRecordRepository {
   }
 
   /**
-   * Posts the queued records one at a time in key order: the entries queued when the replay starts,
-   * each in the state it holds when its turn comes (an entry that an online update has dropped
-   * meanwhile is not posted, so its older state cannot overwrite the newer one). After each success
-   * its entry goes, but only while it still holds the state that was posted (an update queued
-   * meanwhile stays). The first failure ends the replay; what was not posted stays queued.
+   * Posts the queued records one at a time in key order, each as a new record of the signed-in
+   * user: the entries queued when the replay starts, each in the state it holds when its turn comes
+   * (an entry that an online update has dropped meanwhile is not posted, so its older state cannot
+   * overwrite the newer one). The first failure ends the replay; what was not posted stays queued.
    */
   async syncOfflineRecords(): Promise<void> {
     const collection = YurtCollections.routineRecords_Offline;
@@ -111,10 +110,35 @@ export class RoutineRecordRepository {
     for (const key of snapshot) {
       const value = await YurtService.instance.getDocument<JsonMap>(collection, key);
       if (value === null) continue;
-      await this.addRecord(RoutineRecord.fromJson(value));
-      await this.#dequeueIfUnchanged(key, value);
+      await this.#replay(key, value);
     }
     debugLog('=== SYNC RECORDS  ===');
+  }
+
+  /**
+   * Posts one queued state. An update of the same record may run meanwhile and reach the server
+   * before this post does, so after each post the box decides: while it still holds the state just
+   * posted, that state is the newest and stays; when it holds another (newer) one, that one is posted
+   * in turn, so the server ends with the device's state and the box is never set back to an older
+   * copy. The queue entry goes only while it holds a state this replay has posted.
+   */
+  async #replay(key: string, queued: JsonMap): Promise<void> {
+    const uid = this.routineRepository.authRepository.currentUser.uid;
+    const posted: JsonMap[] = [];
+    let state = queued;
+    for (;;) {
+      await new ApiRoutineRecordProvider().createRecord(uid, RoutineRecord.fromJson(state).toJson());
+      debugLog('=== ROUTINE RECORD ADDED ===');
+      posted.push(state);
+      const boxed = await YurtService.instance.getDocument<JsonMap>(YurtCollections.routineRecords, key);
+      if (boxed === null || sameState(boxed, state)) break;
+      state = boxed;
+    }
+    const collection = YurtCollections.routineRecords_Offline;
+    const now = await YurtService.instance.getDocument<JsonMap>(collection, key);
+    if (now !== null && posted.some((p) => sameState(now, p))) {
+      await YurtService.instance.deleteDocument<JsonMap>(collection, key);
+    }
   }
 
   async #dequeueIfUnchanged(key: string, posted: JsonMap): Promise<void> {
