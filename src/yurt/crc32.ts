@@ -1,22 +1,45 @@
-/** CRC-32 as used by zlib and PNG (reflected polynomial 0xEDB88320), driven by a 256-entry table. */
-const TABLE: Uint32Array = (() => {
-  const table = new Uint32Array(256);
+/**
+ * CRC-32 as used by zlib and PNG (reflected polynomial 0xEDB88320). Eight bytes are taken per step
+ * through eight 256-entry tables (table k advances a byte's effect by k further bytes); the result
+ * is the same as one byte at a time through the first table.
+ */
+const TABLES: Uint32Array = (() => {
+  const tables = new Uint32Array(8 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
+    tables[n] = c >>> 0;
   }
-  return table;
+  for (let n = 0; n < 256; n++) {
+    let c = tables[n]!;
+    for (let k = 1; k < 8; k++) {
+      c = tables[c & 0xff]! ^ (c >>> 8);
+      tables[k * 256 + n] = c;
+    }
+  }
+  return tables;
 })();
 
 export class Crc32 {
   /** The unsigned CRC-32 of `length` bytes of `bytes` starting at `offset`. */
   static compute(bytes: Uint8Array, offset = 0, length = bytes.length - offset): number {
+    const t = TABLES;
     let crc = 0xffffffff;
+    let i = offset;
     const end = offset + length;
-    for (let i = offset; i < end; i++) {
-      crc = TABLE[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
+    for (const last = end - 8; i <= last; i += 8) {
+      crc ^= bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24);
+      crc =
+        t[1792 + (crc & 0xff)]! ^
+        t[1536 + ((crc >>> 8) & 0xff)]! ^
+        t[1280 + ((crc >>> 16) & 0xff)]! ^
+        t[1024 + (crc >>> 24)]! ^
+        t[768 + bytes[i + 4]!]! ^
+        t[512 + bytes[i + 5]!]! ^
+        t[256 + bytes[i + 6]!]! ^
+        t[bytes[i + 7]!]!;
     }
+    for (; i < end; i++) crc = t[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
     return (crc ^ 0xffffffff) >>> 0;
   }
 }

@@ -29,6 +29,25 @@ describe('Crc32', () => {
     expect(Crc32.compute(text, 2, 9)).toBe(0xcbf43926);
     expect(Crc32.compute(new Uint8Array(0))).toBe(0);
   });
+
+  it('matches the one-byte-at-a-time definition for every length and start', () => {
+    const table = Array.from({ length: 256 }, (_, n) => {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      return c >>> 0;
+    });
+    const byteWise = (bytes: Uint8Array) => {
+      let crc = 0xffffffff;
+      for (const b of bytes) crc = table[(crc ^ b) & 0xff]! ^ (crc >>> 8);
+      return (crc ^ 0xffffffff) >>> 0;
+    };
+    const bytes = Uint8Array.from({ length: 80 }, (_, i) => (i * 97 + 13) & 0xff);
+    for (let start = 0; start < 9; start++) {
+      for (let length = 0; start + length <= bytes.length; length++) {
+        expect(Crc32.compute(bytes, start, length)).toBe(byteWise(bytes.subarray(start, start + length)));
+      }
+    }
+  });
 });
 
 describe('frame layout', () => {

@@ -28,4 +28,17 @@ describe('utf8', () => {
     expect(() => decodeUtf8(Uint8Array.of(0x61, 0xc3), 0, 2)).toThrow(TypeError);
     expect(() => decodeUtf8(Uint8Array.of(0xef, 0xbb, 0xbf, 0xff), 0, 4)).toThrow(TypeError);
   });
+
+  it('gives each short string its own text although recent ones are cached', () => {
+    // Far more strings than cache slots, many of one length, so that slots are shared and reused.
+    const texts = Array.from({ length: 20_000 }, (_, n) => `k${(n * 7919) % 10_007}`.padEnd(6, '_'));
+    const bytes = new TextEncoder().encode(texts.join(''));
+    for (let round = 0; round < 2; round++) {
+      let at = 0;
+      for (const text of texts) {
+        expect(decodeUtf8(bytes, at, at + text.length)).toBe(text);
+        at += text.length;
+      }
+    }
+  });
 });

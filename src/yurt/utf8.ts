@@ -41,20 +41,33 @@ export function encodeUtf8Into(text: string, target: Uint8Array, offset: number)
   return at;
 }
 
+const SHORT_TEXT = 64;
+const CACHE_SLOTS = 4096;
+/** Recent short ASCII strings by a hash of their bytes; a hit is checked byte for byte. */
+const recent = new Array<string | undefined>(CACHE_SLOTS);
+
 /** Decodes `bytes[start, end)`; throws a TypeError on malformed UTF-8. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  // Short ASCII runs are the common case (keys, field names); they skip the decoder's call cost.
+  // Short ASCII runs are the common case (keys, field names, repeated values): they come from a
+  // small cache of recent strings, or skip the decoder's call cost.
   const count = end - start;
-  if (count <= 32) {
-    const codes = new Array<number>(count);
-    for (let i = 0; i < count; i++) {
-      const b = bytes[start + i]!;
-      if (b >= 0x80) return decoder.decode(bytes.subarray(start, end));
-      codes[i] = b;
-    }
-    return String.fromCharCode(...codes);
+  if (count > SHORT_TEXT) return decoder.decode(bytes.subarray(start, end));
+  let hash = count;
+  for (let i = start; i < end; i++) {
+    const b = bytes[i]!;
+    if (b >= 0x80) return decoder.decode(bytes.subarray(start, end));
+    hash = (Math.imul(hash, 31) + b) | 0;
   }
-  return decoder.decode(bytes.subarray(start, end));
+  const slot = (hash ^ (hash >>> 13)) & (CACHE_SLOTS - 1);
+  const cached = recent[slot];
+  if (cached !== undefined && cached.length === count) {
+    let i = 0;
+    while (i < count && cached.charCodeAt(i) === bytes[start + i]) i++;
+    if (i === count) return cached;
+  }
+  const text = String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  recent[slot] = text;
+  return text;
 }
 
 /** The number of bytes `encodeUtf8Into` writes for `text` (a lone surrogate counts as U+FFFD). */
