@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-test('the app page loads and renders its root', async ({ page }) => {
+test('the app starts and enters through the gate', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Vesk');
-  await expect(page.getByTestId('app-root')).toBeAttached();
+  await expect(page.locator('[data-page-location="/"]')).toBeVisible();
 });

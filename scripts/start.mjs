@@ -3,6 +3,7 @@
 // Settings: VESK_AUTH_PORT (9099), VESK_SERVER_PORT (8787), VESK_APP_PORT (5173), VESK_DATA_DIR (.data).
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
 const host = '127.0.0.1';
@@ -16,7 +17,20 @@ const authUrl = `http://${host}:${authPort}`;
 const serverBaseUrl = `http://${host}:${serverPort}/v1`;
 const appUrl = `http://${host}:${appPort}`;
 
-// The emulator reads its ports from a firebase.json in its working folder.
+/** A port that was free a moment ago (for the emulator's own helper processes). */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+// The emulator reads its ports from a firebase.json in its working folder. Its hub and logging
+// helpers take free ports, so the three given ports may lie next to each other.
 const authDir = join(dataDir, 'auth');
 mkdirSync(join(authDir, 'config'), { recursive: true });
 writeFileSync(
@@ -24,8 +38,8 @@ writeFileSync(
   JSON.stringify({
     emulators: {
       auth: { host, port: authPort },
-      hub: { host, port: authPort + 1 },
-      logging: { host, port: authPort + 2 },
+      hub: { host, port: await freePort() },
+      logging: { host, port: await freePort() },
       ui: { enabled: false },
       singleProjectMode: true,
     },

@@ -5,18 +5,15 @@
  */
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import type { AnyBloc } from '../../core/bloc/bloc';
+import { type Factory, type Keyed, LazyRegistry, type Lookup } from './lazy_registry';
 
 /** A state-holder class, used as the lookup key. */
-export type BlocClass<B extends AnyBloc> = abstract new (...args: never[]) => B;
+export type BlocClass<B extends AnyBloc> = Keyed<B>;
 
 /** Looks up (and on first use creates) the holder of the given class. */
-export type BlocLookup = <B extends AnyBloc>(type: BlocClass<B>) => B;
+export type BlocLookup = Lookup<AnyBloc>;
 
-export interface BlocFactory<B extends AnyBloc = AnyBloc> {
-  readonly type: BlocClass<B>;
-  /** Makes the holder; `lookup` reaches other holders, which are created when needed. */
-  readonly create: (lookup: BlocLookup) => B;
-}
+export type BlocFactory<B extends AnyBloc = AnyBloc> = Factory<B, AnyBloc>;
 
 /** Pairs a holder class with its factory (keeps the two types tied together). */
 export function blocFactory<B extends AnyBloc>(
@@ -27,47 +24,10 @@ export function blocFactory<B extends AnyBloc>(
 }
 
 /** The holders of one provider. */
-export class BlocRegistry {
-  readonly #factories = new Map<BlocClass<AnyBloc>, BlocFactory>();
-  readonly #created = new Map<BlocClass<AnyBloc>, AnyBloc>();
-  readonly #creating = new Set<BlocClass<AnyBloc>>();
-
-  constructor(
-    factories: readonly BlocFactory[],
-    private readonly parent: BlocRegistry | null = null,
-  ) {
-    for (const factory of factories) {
-      if (this.#factories.has(factory.type)) {
-        throw new Error(`Two factories are given for ${factory.type.name}.`);
-      }
-      this.#factories.set(factory.type, factory);
-    }
-  }
-
-  get<B extends AnyBloc>(type: BlocClass<B>): B {
-    const existing = this.#created.get(type);
-    if (existing !== undefined) return existing as B;
-    const factory = this.#factories.get(type);
-    if (factory === undefined) {
-      if (this.parent !== null) return this.parent.get(type);
-      throw new Error(`No provider offers ${type.name}.`);
-    }
-    if (this.#creating.has(type)) throw new Error(`${type.name} needs itself to be made.`);
-    this.#creating.add(type);
-    try {
-      const bloc = factory.create((t) => this.get(t));
-      this.#created.set(type, bloc);
-      return bloc as B;
-    } finally {
-      this.#creating.delete(type);
-    }
-  }
-
+export class BlocRegistry extends LazyRegistry<AnyBloc> {
   /** Closes every holder this registry made, in the reverse order of creation. */
   closeAll(): void {
-    const blocs = [...this.#created.values()].reverse();
-    this.#created.clear();
-    for (const bloc of blocs) {
+    for (const bloc of this.takeCreated()) {
       bloc.close().catch((error: unknown) => console.error('Closing a state holder failed:', error));
     }
   }

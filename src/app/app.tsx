@@ -1,0 +1,105 @@
+/**
+ * The root view: it provides the repositories and the state holders to every page, shows the
+ * theme the theme holder holds, resolves the language, and hosts the page stack.
+ */
+import { type ReactNode, useEffect, useState } from 'react';
+import { LocalizationBloc } from '../core/bloc/common/localization/localization_bloc';
+import { UpdateLocalizationRequested } from '../core/bloc/common/localization/localization_event';
+import { ThemeBloc } from '../core/bloc/common/theme/theme_bloc';
+import { loadTranslations, SUPPORTED_LOCALES } from '../core/service/localization_service';
+import { PREFERENCE_LANGUAGE, SharedPreferenceService } from '../core/service/shared_preference_service';
+import { appBlocFactories, appRepositoryFactories } from './app_dependencies';
+import { useBlocState } from './bloc/bloc_hooks';
+import { BlocProvider, useBloc } from './bloc/bloc_provider';
+import { RepositoryProvider, useRepositoryRegistry } from './bloc/repository_provider';
+import { useLocale } from './i18n/use_text';
+import { type Locale, parseLanguageTag, resolveLocale } from './locale_resolution';
+import { NavigatorView } from './router/navigator_view';
+import type { AppRoute } from './router/route_table';
+import type { StackNavigator } from './router/stack_navigator';
+
+/** The theme choice as stored; a first start stores "dark". Anything but "dark" is the light theme. */
+export function readThemeChoice(): boolean {
+  const preferences = SharedPreferenceService.instance;
+  const stored = preferences.getString();
+  if (stored === null) {
+    preferences
+      .setString('dark')
+      .catch((error: unknown) => console.error('Storing the theme failed:', error));
+    return true;
+  }
+  return stored === 'dark';
+}
+
+function showTheme(isDark: boolean): void {
+  const root = document.documentElement;
+  root.dataset.theme = isDark ? 'dark' : 'light';
+  root.style.colorScheme = isDark ? 'dark' : 'light';
+}
+
+function ThemeView({ children }: { children: ReactNode }) {
+  const { isDark } = useBlocState(useBloc(ThemeBloc));
+  useEffect(() => showTheme(isDark), [isDark]);
+  return children;
+}
+
+function storedLanguage(): Readonly<Record<string, unknown>> | null {
+  try {
+    return SharedPreferenceService.instance.getJson(PREFERENCE_LANGUAGE);
+  } catch {
+    // A stored value that is not a JSON object counts as no choice.
+    return null;
+  }
+}
+
+function isSupported(locale: Locale): boolean {
+  return SUPPORTED_LOCALES.some(
+    (l) => l.languageCode === locale.languageCode && l.countryCode === locale.countryCode,
+  );
+}
+
+/** Resolves the language from the stored choice and the device's, now and on every change of the device's. */
+function LocaleView({ children }: { children: ReactNode }) {
+  const localization = useBloc(LocalizationBloc);
+  useBlocState(localization);
+  const loaded = useLocale() !== null;
+  useEffect(() => {
+    const resolve = () => {
+      const { locale, send } = resolveLocale(parseLanguageTag(navigator.languages[0]), storedLanguage());
+      const shown = isSupported(locale) ? locale : SUPPORTED_LOCALES[0];
+      document.documentElement.lang = shown.languageCode;
+      loadTranslations(shown.languageCode, shown.countryCode).catch((error: unknown) =>
+        console.error('Loading the texts failed:', error),
+      );
+      if (send !== null)
+        localization.add(new UpdateLocalizationRequested(send.languageCode, send.countryCode));
+    };
+    resolve();
+    window.addEventListener('languagechange', resolve);
+    return () => window.removeEventListener('languagechange', resolve);
+  }, [localization]);
+  // Pages appear once the first table is in, so no key shows in place of its text.
+  return loaded ? children : null;
+}
+
+function AppBlocs({ isDark, children }: { isDark: boolean; children: ReactNode }) {
+  const repositories = useRepositoryRegistry();
+  const [factories] = useState(() => appBlocFactories(repositories, isDark));
+  return <BlocProvider factories={factories}>{children}</BlocProvider>;
+}
+
+export function App({ navigator }: { navigator: StackNavigator<AppRoute> }) {
+  const [isDark] = useState(readThemeChoice);
+  const [repositories] = useState(appRepositoryFactories);
+  return (
+    <RepositoryProvider factories={repositories}>
+      <AppBlocs isDark={isDark}>
+        <ThemeView>
+          <LocaleView>
+            <NavigatorView navigator={navigator} />
+          </LocaleView>
+        </ThemeView>
+      </AppBlocs>
+    </RepositoryProvider>
+  );
+}

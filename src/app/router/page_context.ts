@@ -1,0 +1,21 @@
+/** What a page knows of its place in the page stack. */
+import { createContext, useContext } from 'react';
+
+export interface PageInfo {
+  /** The location this page shows, e.g. "/routine/details/42". */
+  readonly location: string;
+  /** True while no other page covers it. */
+  readonly isTop: boolean;
+}
+
+export const PageContext = createContext<PageInfo>({ location: '/', isTop: true });
+
+/** The location of the page the calling view is on. */
+export function usePageLocation(): string {
+  return useContext(PageContext).location;
+}
+
+/** True while the page the calling view is on is the top of the stack. */
+export function useIsTopPage(): boolean {
+  return useContext(PageContext).isTop;
+}

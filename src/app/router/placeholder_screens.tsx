@@ -1,0 +1,178 @@
+/**
+ * Stand-ins for the pages that are not built yet. Each takes the arguments its page will take and
+ * shows its name and location, so every route of the table opens something. A page that is built
+ * removes its stand-in here and the route table imports the real one.
+ */
+import type { RoutineAction } from '../../core/models/routine/routine_action';
+import type { RoutineBase } from '../../core/models/routine/routine_base';
+import type { RoutineDiscover } from '../../core/models/routine/routine_discover';
+import type { RoutineRecord } from '../../core/models/routine/routine_record';
+import { usePageLocation } from './page_context';
+import styles from './placeholder_screens.module.css';
+import type { CameraDescription } from './route_extras';
+
+function Placeholder({ name, details = [] }: { name: string; details?: readonly string[] }) {
+  const location = usePageLocation();
+  return (
+    <main className={styles.page} data-placeholder={name}>
+      <h1 className={styles.title}>{name}</h1>
+      <p className={styles.details}>{location}</p>
+      {details.map((line) => (
+        <p key={line} className={styles.details}>
+          {line}
+        </p>
+      ))}
+    </main>
+  );
+}
+
+// The shell's own pages.
+
+export function AppScreen({ redirect }: { redirect: string | null }) {
+  return <Placeholder name="AppScreen" details={[`redirect: ${redirect ?? 'none'}`]} />;
+}
+
+export function HomeScreen({ tabIndex }: { tabIndex: number }) {
+  return <Placeholder name="HomeScreen" details={[`tab: ${tabIndex}`]} />;
+}
+
+export function WelcomeScreen() {
+  return <Placeholder name="WelcomeScreen" />;
+}
+
+// Sign-in and onboarding.
+
+export function LoginScreen({ type }: { type: string }) {
+  return <Placeholder name="LoginScreen" details={[`type: ${type}`]} />;
+}
+
+export function OnBoardingScreen({ type }: { type: string }) {
+  return <Placeholder name="OnBoardingScreen" details={[`type: ${type}`]} />;
+}
+
+// My page.
+
+export function MyPageSettingScreen() {
+  return <Placeholder name="MyPageSettingScreen" />;
+}
+
+export function EditProfileScreen() {
+  return <Placeholder name="EditProfileScreen" />;
+}
+
+export function AccountScreen() {
+  return <Placeholder name="AccountScreen" />;
+}
+
+export function SettingHelpScreen() {
+  return <Placeholder name="SettingHelpScreen" />;
+}
+
+export function SettingContactUsScreen() {
+  return <Placeholder name="SettingContactUsScreen" />;
+}
+
+export function SettingAboutScreen() {
+  return <Placeholder name="SettingAboutScreen" />;
+}
+
+export function SettingPrefenceScreen() {
+  return <Placeholder name="SettingPrefenceScreen" />;
+}
+
+// Discover and social.
+
+export function DiscoverRoutineDetailScreen({ routineDiscover }: { routineDiscover: RoutineDiscover }) {
+  return <Placeholder name="DiscoverRoutineDetailScreen" details={[`routine: ${routineDiscover.id}`]} />;
+}
+
+export function SocialSearchScreen() {
+  return <Placeholder name="SocialSearchScreen" />;
+}
+
+export function SocialUserProfileScreen({ id }: { id: string }) {
+  return <Placeholder name="SocialUserProfileScreen" details={[`id: ${id}`]} />;
+}
+
+// Routines and runs.
+
+export function RoutineDetailScreen({ id }: { id: string }) {
+  return <Placeholder name="RoutineDetailScreen" details={[`id: ${id}`]} />;
+}
+
+export function RoutinePlayScreen({ routine }: { routine: RoutineBase }) {
+  return <Placeholder name="RoutinePlayScreen" details={[`routine: ${routine.id}`]} />;
+}
+
+export function RoutineCountDownScreen({ id }: { id: string }) {
+  return <Placeholder name="RoutineCountDownScreen" details={[`id: ${id}`]} />;
+}
+
+export function RoutineRelaxScreen({ routine }: { routine: RoutineBase }) {
+  return <Placeholder name="RoutineRelaxScreen" details={[`routine: ${routine.id}`]} />;
+}
+
+export function RoutineTimerScreen() {
+  return <Placeholder name="RoutineTimerScreen" />;
+}
+
+export function RoutineResultScreen({
+  record,
+  actions,
+  completed,
+}: {
+  record: RoutineRecord;
+  actions: readonly RoutineAction[];
+  completed: boolean;
+}) {
+  return (
+    <Placeholder
+      name="RoutineResultScreen"
+      details={[`record: ${record.id}`, `actions: ${actions.length}`, `completed: ${completed}`]}
+    />
+  );
+}
+
+export function RoutineRecordScreen({ record, routine }: { record: RoutineRecord; routine: RoutineBase }) {
+  return (
+    <Placeholder name="RoutineRecordScreen" details={[`record: ${record.id}`, `routine: ${routine.id}`]} />
+  );
+}
+
+export function RoutineShareCameraScreen({
+  cameras,
+  routine,
+  record,
+}: {
+  cameras: readonly CameraDescription[];
+  routine: RoutineBase;
+  record: RoutineRecord;
+}) {
+  return (
+    <Placeholder
+      name="RoutineShareCameraScreen"
+      details={[`cameras: ${cameras.length}`, `routine: ${routine.id}`, `record: ${record.id}`]}
+    />
+  );
+}
+
+export function RoutineShareEditScreen({
+  routine,
+  record,
+  photo,
+}: {
+  routine: RoutineBase;
+  record: RoutineRecord;
+  photo: Blob;
+}) {
+  return (
+    <Placeholder
+      name="RoutineShareEditScreen"
+      details={[`routine: ${routine.id}`, `record: ${record.id}`, `photo: ${photo.size} bytes`]}
+    />
+  );
+}
+
+export function RoutineShareResultScreen({ bytes }: { bytes: Uint8Array }) {
+  return <Placeholder name="RoutineShareResultScreen" details={[`picture: ${bytes.length} bytes`]} />;
+}

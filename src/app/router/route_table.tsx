@@ -1,0 +1,222 @@
+/**
+ * Every location the app can show: the page each one builds, with its transition. A child's path
+ * is relative to its parent's, and a child's location shows the parent's page under its own.
+ * Routes are tried in this order, parents before children, so "/social/search" is the search page
+ * and never the profile of a user called "search". A page that needs an extra and is reached without
+ * one (a reload, a typed address, a notification) builds nothing, and the not-found page shows.
+ */
+import type { ReactElement } from 'react';
+import { RoutineBase } from '../../core/models/routine/routine_base';
+import { RoutineDiscover } from '../../core/models/routine/routine_discover';
+import { EmptyScreen } from '../views/common/empty_screen';
+import { NotFoundScreen } from '../views/common/not_found_screen';
+import {
+  fadePage,
+  type PageTransition,
+  PLAIN_PAGE,
+  SCALE_FADE_PAGE,
+  SLIDE_UP_PAGE,
+} from './page_transitions';
+import {
+  AccountScreen,
+  AppScreen,
+  DiscoverRoutineDetailScreen,
+  EditProfileScreen,
+  HomeScreen,
+  LoginScreen,
+  MyPageSettingScreen,
+  OnBoardingScreen,
+  RoutineCountDownScreen,
+  RoutineDetailScreen,
+  RoutinePlayScreen,
+  RoutineRecordScreen,
+  RoutineRelaxScreen,
+  RoutineResultScreen,
+  RoutineShareCameraScreen,
+  RoutineShareEditScreen,
+  RoutineShareResultScreen,
+  RoutineTimerScreen,
+  SettingAboutScreen,
+  SettingContactUsScreen,
+  SettingHelpScreen,
+  SettingPrefenceScreen,
+  SocialSearchScreen,
+  SocialUserProfileScreen,
+  WelcomeScreen,
+} from './placeholder_screens';
+import {
+  RoutineRecordExtra,
+  RoutineResultExtra,
+  RoutineShareCameraExtra,
+  RoutineShareEditExtra,
+} from './route_extras';
+
+/** What a page builder is given. */
+export interface RouteState {
+  /** The full location, query included. */
+  readonly location: string;
+  /** The path parameters, percent-decoded. */
+  readonly params: Readonly<Record<string, string>>;
+  /** The object passed with the navigation, if any. */
+  readonly extra: unknown;
+}
+
+export interface AppRoute {
+  readonly path: string;
+  readonly page: PageTransition;
+  /** The page of this route, or null when its extra is missing or of another kind. */
+  readonly build: (state: RouteState) => ReactElement | null;
+  readonly routes?: readonly AppRoute[];
+}
+
+/** The page for a location that matches no route, or whose page cannot be built. */
+export function notFoundPage(): ReactElement {
+  return <NotFoundScreen />;
+}
+
+const param = (state: RouteState, name: string): string => state.params[name] ?? '';
+
+const fade = fadePage();
+
+function shareCamera(state: RouteState): ReactElement | null {
+  const extra = state.extra;
+  if (!(extra instanceof RoutineShareCameraExtra)) return null;
+  return <RoutineShareCameraScreen cameras={extra.cameras} routine={extra.routine} record={extra.record} />;
+}
+
+const settingsPage = (path: string, build: () => ReactElement): AppRoute => ({
+  path,
+  page: PLAIN_PAGE,
+  build,
+});
+
+export const ROUTES: readonly AppRoute[] = [
+  {
+    path: '/',
+    page: fade,
+    build: ({ extra }) => <AppScreen redirect={typeof extra === 'string' ? extra : null} />,
+  },
+  { path: '/404', page: fade, build: () => <NotFoundScreen /> },
+  { path: '/page', page: SCALE_FADE_PAGE, build: () => <HomeScreen tabIndex={0} /> },
+  { path: '/welcome', page: fade, build: () => <WelcomeScreen /> },
+  {
+    path: '/onboarding/:type',
+    page: fade,
+    build: (s) => <OnBoardingScreen type={param(s, 'type')} />,
+  },
+  { path: '/login/:type', page: PLAIN_PAGE, build: (s) => <LoginScreen type={param(s, 'type')} /> },
+  {
+    path: '/mypage',
+    page: fade,
+    // biome-ignore lint/a11y/noPositiveTabindex: the home frame's tab, not a focus order
+    build: () => <HomeScreen tabIndex={3} />,
+    routes: [
+      {
+        path: 'settings',
+        page: PLAIN_PAGE,
+        build: () => <MyPageSettingScreen />,
+        routes: [
+          settingsPage('profile', () => <EditProfileScreen />),
+          settingsPage('account', () => <AccountScreen />),
+          settingsPage('giftshop', () => <EmptyScreen />),
+          settingsPage('notification', () => <EmptyScreen />),
+          settingsPage('help', () => <SettingHelpScreen />),
+          settingsPage('contact', () => <SettingContactUsScreen />),
+          settingsPage('about', () => <SettingAboutScreen />),
+          settingsPage('preference', () => <SettingPrefenceScreen />),
+        ],
+      },
+    ],
+  },
+  {
+    path: '/discover',
+    page: fade,
+    // biome-ignore lint/a11y/noPositiveTabindex: the home frame's tab, not a focus order
+    build: () => <HomeScreen tabIndex={1} />,
+    routes: [
+      {
+        path: 'routine/:id',
+        page: fadePage(500, 500),
+        build: ({ extra }) =>
+          extra instanceof RoutineDiscover ? <DiscoverRoutineDetailScreen routineDiscover={extra} /> : null,
+      },
+    ],
+  },
+  {
+    path: '/social',
+    page: fade,
+    // biome-ignore lint/a11y/noPositiveTabindex: the home frame's tab, not a focus order
+    build: () => <HomeScreen tabIndex={2} />,
+    routes: [
+      { path: 'search', page: fade, build: () => <SocialSearchScreen /> },
+      { path: ':id', page: PLAIN_PAGE, build: (s) => <SocialUserProfileScreen id={param(s, 'id')} /> },
+    ],
+  },
+  {
+    path: '/routine',
+    page: fade,
+    build: () => <HomeScreen tabIndex={0} />,
+    routes: [
+      {
+        path: 'details/:id',
+        page: SCALE_FADE_PAGE,
+        build: (s) => <RoutineDetailScreen id={param(s, 'id')} />,
+      },
+      {
+        path: 'play',
+        page: SCALE_FADE_PAGE,
+        build: ({ extra }) => (extra instanceof RoutineBase ? <RoutinePlayScreen routine={extra} /> : null),
+      },
+      {
+        path: 'countdown/:id',
+        page: SCALE_FADE_PAGE,
+        build: (s) => <RoutineCountDownScreen id={param(s, 'id')} />,
+      },
+      {
+        path: 'relax',
+        page: fade,
+        build: ({ extra }) => (extra instanceof RoutineBase ? <RoutineRelaxScreen routine={extra} /> : null),
+      },
+      // The id must be there, but the timer reads its run from the preferences.
+      { path: 'timer/:id', page: fade, build: () => <RoutineTimerScreen /> },
+      {
+        path: 'result',
+        page: fade,
+        build: ({ extra }) =>
+          extra instanceof RoutineResultExtra ? (
+            <RoutineResultScreen record={extra.record} actions={extra.actions} completed />
+          ) : null,
+      },
+      {
+        path: 'record',
+        page: fade,
+        build: ({ extra }) =>
+          extra instanceof RoutineRecordExtra ? (
+            <RoutineRecordScreen record={extra.record} routine={extra.routine} />
+          ) : null,
+      },
+      {
+        path: 'share',
+        page: fade,
+        build: shareCamera,
+        routes: [
+          { path: 'camera', page: fade, build: shareCamera },
+          {
+            path: 'edit',
+            page: fade,
+            build: ({ extra }) =>
+              extra instanceof RoutineShareEditExtra ? (
+                <RoutineShareEditScreen routine={extra.routine} record={extra.record} photo={extra.photo} />
+              ) : null,
+          },
+          {
+            path: 'result',
+            page: SLIDE_UP_PAGE,
+            build: ({ extra }) =>
+              extra instanceof Uint8Array ? <RoutineShareResultScreen bytes={extra} /> : null,
+          },
+        ],
+      },
+    ],
+  },
+];
