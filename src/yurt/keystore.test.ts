@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Frame, type YurtKey } from './frame';
 import { FrameHelper } from './frame_helper';
-import { IndexableSkipList } from './indexable_skip_list';
 import { defaultKeyComparator, Keystore } from './keystore';
+import { OrderedIndex } from './ordered_index';
 import { builtInRegistry, encodeFrames } from './test_support';
 
 const put = (key: YurtKey, value: unknown) => new Frame(key, value);
@@ -131,36 +131,47 @@ describe('Keystore', () => {
   });
 });
 
-describe('IndexableSkipList', () => {
-  it('stays ordered and at most 12 levels high through 100,000 insertions and deletions', () => {
+describe('OrderedIndex', () => {
+  it('stays ordered through 100,000 insertions and deletions', () => {
     const keystore = new Keystore(null);
     const keys = Array.from({ length: 100_000 }, (_, i) => (i * 7919) % 100_000);
     for (const key of keys) keystore.insert(put(key, key));
     expect(keystore.length).toBe(100_000);
-    expect(keystore.indexHeight).toBeLessThanOrEqual(12);
-    expect(keystore.indexHeight).toBeGreaterThan(8);
     const inOrder = [...keystore.keys];
     expect(inOrder.every((key, i) => key === i)).toBe(true);
 
-    const list = new IndexableSkipList<number, number>((a, b) => a - b);
+    const list = new OrderedIndex<number, number>((a, b) => a - b);
     for (const key of keys) list.insert(key, key);
     expect(list.insert(5, -5)).toBe(5);
     expect(list.get(5)).toBe(-5);
+    expect([...list.keys()].length).toBe(100_000); // the ordered keys now exist and are kept
     for (const key of keys) {
       if (key % 2 === 0) list.delete(key);
     }
-    expect(list.length).toBe(50_000);
+    list.insert(100_001, 0);
+    expect(list.length).toBe(50_001);
     expect([list.get(4), list.get(99_999), list.delete(4)]).toEqual([undefined, 99_999, undefined]);
-    expect([...list.keys()].every((key, i) => key === 2 * i + 1)).toBe(true);
-    for (const key of keys) list.delete(key);
+    expect([...list.keys()].every((key, i) => key === (i === 50_000 ? 100_001 : 2 * i + 1))).toBe(true);
+    for (const key of [...keys, 100_001]) list.delete(key);
     expect([list.length, [...list.values()]]).toEqual([0, []]);
   });
 
-  it('clears to an empty list of height 1', () => {
-    const list = new IndexableSkipList<string, number>(defaultKeyComparator);
-    for (let i = 0; i < 100; i++) list.insert(`k${i}`, i);
+  it('goes on after the last key given when keys come and go during a walk', () => {
+    const list = new OrderedIndex<string, number>(defaultKeyComparator);
+    for (const key of ['b', 'd', 'f']) list.insert(key, 0);
+    const seen: string[] = [];
+    for (const key of list.keys()) {
+      seen.push(key);
+      if (key === 'b') {
+        list.delete('b');
+        list.insert('a', 0);
+        list.insert('c', 0);
+      }
+      if (key === 'd') list.delete('f');
+    }
+    expect(seen).toEqual(['b', 'c', 'd']);
     list.clear();
-    expect([list.length, list.height, list.get('k1')]).toEqual([0, 1, undefined]);
+    expect([list.length, list.get('a'), [...list.keys()]]).toEqual([0, undefined, []]);
     list.insert('x', 1);
     expect([...list.values()]).toEqual([1]);
   });

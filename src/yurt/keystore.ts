@@ -1,5 +1,5 @@
 import type { Frame, YurtKey } from './frame';
-import { IndexableSkipList } from './indexable_skip_list';
+import { OrderedIndex } from './ordered_index';
 
 /** Integers first in numeric order, then strings in UTF-16 code-unit order. */
 export function defaultKeyComparator(a: YurtKey, b: YurtKey): number {
@@ -31,13 +31,13 @@ export class KeyTransaction {
  */
 export class Keystore<TBox = unknown> {
   readonly box: TBox;
-  readonly #index: IndexableSkipList<YurtKey, Frame>;
+  readonly #index: OrderedIndex<YurtKey, Frame>;
   readonly #pending: KeyTransaction[] = [];
   #deletedEntries = 0;
 
   constructor(box: TBox, comparator: (a: YurtKey, b: YurtKey) => number = defaultKeyComparator) {
     this.box = box;
-    this.#index = new IndexableSkipList(comparator);
+    this.#index = new OrderedIndex(comparator);
   }
 
   /** The number of frames in the box file that a later frame has replaced or deleted. */
@@ -138,9 +138,4 @@ export class Keystore<TBox = unknown> {
 
   /** Nothing to release beyond the index itself. */
   close(): void {}
-
-  /** The height of the index's skip list (for checks of its shape). */
-  get indexHeight(): number {
-    return this.#index.height;
-  }
 }
