@@ -38,6 +38,21 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Bundled before the first test runs: a dependency found only later makes Vite reload the
+        // page mid-run, which fails whatever test is running on a fresh checkout.
+        optimizeDeps: {
+          include: [
+            '@testing-library/react',
+            'firebase/app',
+            'firebase/remote-config',
+            'motion/react',
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react/jsx-dev-runtime',
+            'react/jsx-runtime',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

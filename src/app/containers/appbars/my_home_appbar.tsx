@@ -1,0 +1,39 @@
+/** The my-page tab's bar: its title and the button to the settings. */
+import { RouterService } from '../../../core/service/router_service';
+import { VeskButton, VeskButtonType } from '../../components';
+import { useText } from '../../i18n/use_text';
+import shared from './appbar.module.css';
+import styles from './my_home_appbar.module.css';
+
+export const SETTINGS_PATH = '/mypage/settings';
+
+/** Three dots in a row: more. */
+function MoreGlyph() {
+  return (
+    <svg className={styles.more} viewBox="0 0 24 24" aria-hidden focusable="false">
+      <circle cx="5" cy="12" r="2" fill="currentColor" />
+      <circle cx="12" cy="12" r="2" fill="currentColor" />
+      <circle cx="19" cy="12" r="2" fill="currentColor" />
+    </svg>
+  );
+}
+
+export function MyHomeAppbar() {
+  const t = useText();
+  return (
+    <header className={styles.bar}>
+      <div className={shared.row}>
+        <h1 className={shared.title}>{t('profile')}</h1>
+        <div className={shared.actions}>
+          <VeskButton
+            type={VeskButtonType.icon}
+            aria-label={t('open_settings')}
+            onPressed={() => RouterService.instance.push(SETTINGS_PATH)}
+          >
+            <MoreGlyph />
+          </VeskButton>
+        </div>
+      </div>
+    </header>
+  );
+}
