@@ -1,24 +1,22 @@
 import { defineConfig } from '@playwright/test';
+import { PHONE } from './e2e/support';
+import { appOrigin } from './e2e/support/stack';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 4173);
-
-// The end-to-end tests drive the built app in the system Chromium; no browser is downloaded.
+// The end-to-end tests drive the app, built against a local stack of their own (e2e/support),
+// in the system Chromium at a phone's size; no browser is downloaded.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/support/global_setup.ts',
   fullyParallel: true,
   forbidOnly: true,
   reporter: 'list',
+  timeout: 30_000,
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    ...PHONE,
+    baseURL: appOrigin(),
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
-  },
-  webServer: {
-    command: `node_modules/.bin/vite preview --port ${port}`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 30_000,
   },
 });

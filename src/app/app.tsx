@@ -12,11 +12,13 @@ import { appBlocFactories, appRepositoryFactories } from './app_dependencies';
 import { useBlocState } from './bloc/bloc_hooks';
 import { BlocProvider, useBloc } from './bloc/bloc_provider';
 import { RepositoryProvider, useRepositoryRegistry } from './bloc/repository_provider';
+import { useMountOnce } from './hooks/use_mount_once';
 import { useLocale } from './i18n/use_text';
 import { type Locale, parseLanguageTag, resolveLocale } from './locale_resolution';
 import { NavigatorView } from './router/navigator_view';
 import type { AppRoute } from './router/route_table';
 import type { StackNavigator } from './router/stack_navigator';
+import { applyTheme } from './styles';
 
 /** The theme choice as stored; a first start stores "dark". Anything but "dark" is the light theme. */
 export function readThemeChoice(): boolean {
@@ -31,15 +33,9 @@ export function readThemeChoice(): boolean {
   return stored === 'dark';
 }
 
-function showTheme(isDark: boolean): void {
-  const root = document.documentElement;
-  root.dataset.theme = isDark ? 'dark' : 'light';
-  root.style.colorScheme = isDark ? 'dark' : 'light';
-}
-
 function ThemeView({ children }: { children: ReactNode }) {
   const { isDark } = useBlocState(useBloc(ThemeBloc));
-  useEffect(() => showTheme(isDark), [isDark]);
+  useEffect(() => applyTheme(isDark), [isDark]);
   return children;
 }
 
@@ -63,7 +59,7 @@ function LocaleView({ children }: { children: ReactNode }) {
   const localization = useBloc(LocalizationBloc);
   useBlocState(localization);
   const loaded = useLocale() !== null;
-  useEffect(() => {
+  useMountOnce(() => {
     const resolve = () => {
       const { locale, send } = resolveLocale(parseLanguageTag(navigator.languages[0]), storedLanguage());
       const shown = isSupported(locale) ? locale : SUPPORTED_LOCALES[0];
@@ -77,7 +73,7 @@ function LocaleView({ children }: { children: ReactNode }) {
     resolve();
     window.addEventListener('languagechange', resolve);
     return () => window.removeEventListener('languagechange', resolve);
-  }, [localization]);
+  });
   // Pages appear once the first table is in, so no key shows in place of its text.
   return loaded ? children : null;
 }

@@ -26,6 +26,7 @@ import {
 import { DateTime } from '../../lib/date_time';
 import type { Settings } from '../../utils/constant/settings';
 import type { AppleNonce, AuthCredential, AuthPort, AuthSignIn, AuthUser } from '../index';
+import { EMULATOR_ACCOUNT_KEY, EMULATOR_SESSION_KEY } from './emulator_keys';
 
 const GOOGLE = 'google.com';
 const APPLE = 'apple.com';
@@ -41,6 +42,46 @@ export interface WebAuthOptions {
   readonly emulatorUrl: string | null;
   /** The accounts the two sign-in buttons use against the emulator. */
   readonly emulatorAccounts: { readonly google: EmulatorAccount; readonly apple: EmulatorAccount };
+  /**
+   * Against the emulator only: the browser's own test accounts (see `browserEmulatorAccounts`),
+   * so that each browser of a test can be another user.
+   */
+  readonly browserAccounts?: BrowserEmulatorAccounts;
+}
+
+/**
+ * Test accounts that one browser sets for itself in its local storage, against the emulator only
+ * (the keys are in emulator_keys.ts): the account both sign-in buttons use, and an account that is
+ * signed in at start when nobody is.
+ */
+export interface BrowserEmulatorAccounts {
+  readonly buttons: EmulatorAccount | null;
+  takeSession(): EmulatorAccount | null;
+}
+
+function toEmulatorAccount(text: string | null): EmulatorAccount | null {
+  if (text === null) return null;
+  try {
+    const value = JSON.parse(text) as Partial<EmulatorAccount> | null;
+    if (typeof value?.sub === 'string' && value.sub !== '' && typeof value.email === 'string') {
+      return { sub: value.sub, email: value.email };
+    }
+  } catch {
+    // Not an account: ignored.
+  }
+  return null;
+}
+
+/** The test accounts this browser's local storage holds. */
+export function browserEmulatorAccounts(storage: Storage = localStorage): BrowserEmulatorAccounts {
+  return {
+    buttons: toEmulatorAccount(storage.getItem(EMULATOR_ACCOUNT_KEY)),
+    takeSession() {
+      const account = toEmulatorAccount(storage.getItem(EMULATOR_SESSION_KEY));
+      storage.removeItem(EMULATOR_SESSION_KEY);
+      return account;
+    },
+  };
 }
 
 /**
@@ -118,7 +159,21 @@ export class WebAuth implements AuthPort {
       connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
     }
     await auth.authStateReady();
-    return new WebAuth(auth, options);
+    const port = new WebAuth(auth, options);
+    const session = port.usesEmulator ? (options.browserAccounts?.takeSession() ?? null) : null;
+    if (session !== null && auth.currentUser === null) {
+      await signInWithCredential(auth, port.#googleEmulatorCredential(session));
+    }
+    return port;
+  }
+
+  #googleEmulatorCredential({ sub, email }: EmulatorAccount): FirebaseCredential {
+    return GoogleAuthProvider.credential(JSON.stringify({ sub, email }));
+  }
+
+  /** The account a sign-in button of `provider` uses against the emulator. */
+  #emulatorAccount(provider: 'google' | 'apple'): EmulatorAccount {
+    return this.#options.browserAccounts?.buttons ?? this.#options.emulatorAccounts[provider];
   }
 
   get usesEmulator(): boolean {
@@ -136,8 +191,7 @@ export class WebAuth implements AuthPort {
 
   async googleCredential(): Promise<AuthCredential> {
     if (this.usesEmulator) {
-      const { sub, email } = this.#options.emulatorAccounts.google;
-      return new ProviderCredential(GOOGLE, GoogleAuthProvider.credential(JSON.stringify({ sub, email })));
+      return new ProviderCredential(GOOGLE, this.#googleEmulatorCredential(this.#emulatorAccount('google')));
     }
     // The standard sign-in option: no extra scopes.
     const result = await signInWithPopup(this.#auth, new GoogleAuthProvider());
@@ -146,7 +200,7 @@ export class WebAuth implements AuthPort {
 
   async appleCredential(nonce: AppleNonce): Promise<AuthCredential> {
     if (this.usesEmulator) {
-      const { sub, email } = this.#options.emulatorAccounts.apple;
+      const { sub, email } = this.#emulatorAccount('apple');
       const idToken = JSON.stringify({ sub, email, nonce: nonce.hashed });
       return new ProviderCredential(
         APPLE,
@@ -181,8 +235,10 @@ export class WebAuth implements AuthPort {
 
 /** The sign-in port the settings ask for: against the auth emulator when one is set, with its test accounts. */
 export function createWebAuth(app: FirebaseApp, settings: Settings): Promise<WebAuth> {
+  const emulatorUrl = settings.authEmulatorUrl === '' ? null : settings.authEmulatorUrl;
   return WebAuth.create(app, {
-    emulatorUrl: settings.authEmulatorUrl === '' ? null : settings.authEmulatorUrl,
+    emulatorUrl,
     emulatorAccounts: settings.emulatorAccounts,
+    browserAccounts: emulatorUrl === null ? undefined : browserEmulatorAccounts(),
   });
 }

@@ -1,6 +1,8 @@
 /** A page that is not there yet: only an app bar with its title and a back button. */
 import { RouterService } from '../../../core/service/router_service';
+import { VeskButton, VeskButtonType, VeskIcon, VeskIconType } from '../../components';
 import { useText } from '../../i18n/use_text';
+import text from '../../styles/text_styles.module.css';
 import styles from './empty_screen.module.css';
 
 export function EmptyScreen() {
@@ -8,15 +10,16 @@ export function EmptyScreen() {
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={t('back')}
-          onClick={() => RouterService.instance.pop()}
-        >
-          ‹
-        </button>
-        <h1 className={styles.title}>{t('empty')}</h1>
+        <span className={styles.back}>
+          <VeskButton
+            type={VeskButtonType.icon}
+            aria-label={t('back')}
+            onPressed={() => RouterService.instance.pop()}
+          >
+            <VeskIcon type={VeskIconType.CaretLeft} color="var(--color-on-background)" />
+          </VeskButton>
+        </span>
+        <h1 className={`${text.titleMedium} ${styles.title}`}>{t('empty')}</h1>
       </header>
     </div>
   );

@@ -1,0 +1,172 @@
+/**
+ * Helpers for the end-to-end tests. The global setup (global_setup.ts) starts the local stack once
+ * per run: the authentication emulator and the contract server on free ports, and the app built
+ * against both and served at the config's `baseURL` (http://127.0.0.1:E2E_PORT). Every test's page
+ * is a 390 x 844 phone in the America/Los_Angeles zone, in English (US), with the box store on the
+ * browser's private file system; the data of the stack is shared by all tests of a run, so each
+ * test makes accounts of its own (they never collide).
+ *
+ * A signed-in test:
+ *
+ *   import { expect, test } from '@playwright/test';
+ *   import { makeProfile, newAccount, openApp, signInAs } from './support';
+ *
+ *   test('…', async ({ page }) => {
+ *     const me = await newAccount();                 // a fresh emulator account (uid, idToken, …)
+ *     await makeProfile(me, { userName: 'mina' });   // its account and profile on the server
+ *     await signInAs(page, me);                      // before the first visit of the page
+ *     await openApp(page, '/');                      // the gate, signed in as `me`
+ *   });
+ *
+ * - `newAccount({ email? })`: an account that the emulator made just now, the way the app's Google
+ *   sign-in makes one; `uid`, `email`, `sub` (its provider id) and `idToken` (for the server).
+ * - `makeProfile(account, { userName?, themes?, fullName? })`: the server creates the account and
+ *   its empty profile on the first call, then each given field is set. `userName` '' leaves the user
+ *   at the user-name onboarding; `themes` [] at the themes onboarding; by default the profile is
+ *   complete (a unique user name, the theme "health").
+ * - `signInAs(pageOrContext, account)`: the app of that page (or of every page of that context)
+ *   starts signed in as `account`, once; its Google and Apple buttons sign in as `account` too.
+ *   Signing out in the app stays signed out across reloads.
+ * - `openApp(page, path)`: opens the app at `path` and waits for its first page. Every start
+ *   enters through the gate at "/"; another path becomes the gate's redirect.
+ * - `newPhone(browser)`: another phone (a browser context with the same settings as `page`'s), for
+ *   a second user in the same test: `const other = await (await newPhone(browser)).newPage()`.
+ * - `pageLayer(page, location)`: the layer of the page stack that shows `location` (its
+ *   `getAnimations()` are the page's transitions); `topPage(page)` is the page on top.
+ * - `stack()` (from ./stack): the emulator's and the server's addresses, for `test/local_stack.ts`
+ *   helpers such as `answerNext` and `lastRequest`.
+ *
+ * Time: use `page.clock` (install it before `openApp`). Playwright's flags for Chromium come from
+ * scripts/chromium_path.mjs through the config.
+ */
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { EMULATOR_ACCOUNT_KEY, EMULATOR_SESSION_KEY } from '../../src/platform/web/emulator_keys';
+import { appOrigin, stack } from './stack';
+
+export { stack } from './stack';
+
+/** The settings of every test page: a phone in portrait. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  timezoneId: 'America/Los_Angeles',
+} as const;
+
+export interface E2eAccount {
+  readonly uid: string;
+  readonly email: string;
+  /** The provider-side id that the app's emulator sign-in presents. */
+  readonly sub: string;
+  /** A fresh ID token of the account, for calls to the contract server. */
+  readonly idToken: string;
+}
+
+let made = 0;
+
+function uniqueName(prefix: string): string {
+  made += 1;
+  return `${prefix}${Date.now().toString(36)}${process.pid.toString(36)}${made}`;
+}
+
+/** A new account of the emulator, signed in the way the app's Google button signs in. */
+export async function newAccount(options: { readonly email?: string } = {}): Promise<E2eAccount> {
+  const name = uniqueName('e2e');
+  const email = options.email ?? `${name}@example.test`;
+  const sub = `google-${name}`;
+  const answer = await fetch(
+    `${stack().authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=local-test`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        postBody: `id_token=${encodeURIComponent(JSON.stringify({ sub, email }))}&providerId=google.com`,
+        requestUri: 'http://127.0.0.1',
+        returnSecureToken: true,
+      }),
+    },
+  );
+  const json = (await answer.json()) as { localId?: string; idToken?: string };
+  if (!answer.ok || json.localId === undefined || json.idToken === undefined) {
+    throw new Error(`The emulator refused the new account (${answer.status}).`);
+  }
+  return { uid: json.localId, email, sub, idToken: json.idToken };
+}
+
+async function serverCall(account: E2eAccount, method: 'GET' | 'POST', path: string): Promise<void> {
+  const answer = await fetch(`${stack().serverBaseUrl}/${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${account.idToken}` },
+  });
+  await answer.body?.cancel();
+  if (!answer.ok)
+    throw new Error(`The server answered ${method} ${path.split('?')[0]} with ${answer.status}.`);
+}
+
+export interface ProfileFields {
+  readonly userName?: string;
+  readonly themes?: readonly string[];
+  readonly fullName?: string;
+}
+
+/**
+ * Makes the account and profile of `account` on the server and sets the given fields; by default a
+ * complete profile (a unique user name and the theme "health"). Returns the user name.
+ */
+export async function makeProfile(account: E2eAccount, fields: ProfileFields = {}): Promise<string> {
+  const uid = encodeURIComponent(account.uid);
+  // The first call of a user the server does not know creates its account and empty profile.
+  await serverCall(account, 'GET', `user/auth/${uid}`);
+  const userName = fields.userName ?? uniqueName('u');
+  const values: [string, unknown][] = [
+    ['userName', userName],
+    ['themes', fields.themes ?? ['health']],
+  ];
+  if (fields.fullName !== undefined) values.push(['fullName', fields.fullName]);
+  for (const [type, value] of values) {
+    const query = new URLSearchParams({ type, value: JSON.stringify(value) });
+    await serverCall(account, 'POST', `user/profile/${uid}/update?${query}`);
+  }
+  return userName;
+}
+
+/**
+ * Makes the app of the page (or of every page of the context) start signed in as `account`, once
+ * per tab; its sign-in buttons then sign in as `account` as well. Call it before the first visit.
+ */
+export async function signInAs(target: Page | BrowserContext, account: E2eAccount): Promise<void> {
+  const value = JSON.stringify({ sub: account.sub, email: account.email });
+  await target.addInitScript(
+    ({ sessionKey, accountKey, value }) => {
+      const seeded = 'vesk_e2e_seeded';
+      if (sessionStorage.getItem(seeded) === value) return;
+      sessionStorage.setItem(seeded, value);
+      localStorage.setItem(sessionKey, value);
+      localStorage.setItem(accountKey, value);
+    },
+    { sessionKey: EMULATOR_SESSION_KEY, accountKey: EMULATOR_ACCOUNT_KEY, value },
+  );
+}
+
+/** Opens the app at `path` and waits for its first page. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.locator('[data-page-location]').first().waitFor();
+}
+
+/** Another phone for a second user of the same test; close it at the end of the test. */
+export function newPhone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, baseURL: appOrigin() });
+}
+
+/** The layer of the page stack that shows `location` (the covered ones included). */
+export function pageLayer(page: Page, location: string): Locator {
+  return page.locator(`[data-page-location="${location}"]:not([data-page-phase="leaving"])`);
+}
+
+/** The layer on top of the page stack. */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-page-location]:not([inert])');
+}
