@@ -1,7 +1,7 @@
 import { Crc32 } from './crc32';
-import { Frame, type YurtKey } from './frame';
+import { Frame, type StoredValues, type YurtKey } from './frame';
 import type { TypeRegistry } from './type_registry';
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8, isUtf8 } from './utf8';
 import { ValueTag } from './value_tag';
 import { DoubleValue, isIntegerNumber, TypedList } from './value_types';
 import { YurtError } from './yurt_error';
@@ -26,7 +26,7 @@ export interface BinaryReader {
 const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
 /** Decodes frames and values from a byte array, never reading past its current limit. */
-export class BinaryReaderImpl implements BinaryReader {
+export class BinaryReaderImpl implements BinaryReader, StoredValues {
   readonly registry: TypeRegistry;
   readonly #bytes: Uint8Array;
   readonly #view: DataView;
@@ -164,9 +164,10 @@ export class BinaryReaderImpl implements BinaryReader {
   /**
    * Reads the frame at the cursor, which lies at `offset` in the box file. A frame that is cut
    * short, has an impossible length or fails its checksum gives undefined and leaves the cursor
-   * where it was; a frame that passes those checks but does not decode throws.
+   * where it was; a frame that passes those checks but does not decode throws. With `lazily`, a
+   * value that a walk over its bytes shows to decode is left as bytes, decoded when first read.
    */
-  readFrame(offset: number): Frame | undefined {
+  readFrame(offset: number, lazily = false): Frame | undefined {
     const start = this.#offset;
     if (this.availableBytes < 4) return undefined;
     const length = this.#view.getUint32(start, true);
@@ -182,6 +183,8 @@ export class BinaryReaderImpl implements BinaryReader {
       let frame: Frame;
       if (this.availableBytes === 0) {
         frame = Frame.deleted(key, length, offset);
+      } else if (lazily && this.#decodes()) {
+        frame = Frame.stored(key, length, offset, this, start);
       } else {
         frame = new Frame(key, this.read(), length, offset);
       }
@@ -189,6 +192,99 @@ export class BinaryReaderImpl implements BinaryReader {
       return frame;
     } finally {
       this.#limit = savedLimit;
+    }
+  }
+
+  /** The value of the frame at `frameStart` of these bytes (see `readFrame`). */
+  decodeValueOf(frameStart: number, frameLength: number): unknown {
+    const savedOffset = this.#offset;
+    const savedLimit = this.#limit;
+    const bytes = this.#bytes;
+    this.#offset = frameStart + (bytes[frameStart + 4] === 0 ? 9 : 6 + bytes[frameStart + 5]!);
+    this.#limit = frameStart + frameLength - 4;
+    try {
+      return this.read();
+    } finally {
+      this.#offset = savedOffset;
+      this.#limit = savedLimit;
+    }
+  }
+
+  /**
+   * Whether the tagged value at the cursor surely decodes, found by walking its bytes without
+   * building anything. Leaves the cursor where it was; the caller decodes the value at once when
+   * the answer is false (kinds that adapters read are never left for later).
+   */
+  #decodes(): boolean {
+    const start = this.#offset;
+    let fine: boolean;
+    try {
+      fine = this.#walkValue();
+    } catch {
+      fine = false; // nesting too deep for the walk: the decoder reports what it meets
+    }
+    this.#offset = start;
+    return fine;
+  }
+
+  #walkCount(): number {
+    if (this.#limit - this.#offset < 4) return -1;
+    const count = this.#view.getUint32(this.#offset, true);
+    this.#offset += 4;
+    return count;
+  }
+
+  #walkBytes(count: number): boolean {
+    if (count < 0 || this.#limit - this.#offset < count) return false;
+    this.#offset += count;
+    return true;
+  }
+
+  #walkString(): boolean {
+    const count = this.#walkCount();
+    if (count < 0 || this.#limit - this.#offset < count) return false;
+    const start = this.#offset;
+    this.#offset += count;
+    return isUtf8(this.#bytes, start, this.#offset);
+  }
+
+  #walkValue(): boolean {
+    if (this.#offset >= this.#limit) return false;
+    switch (this.#bytes[this.#offset++]) {
+      case ValueTag.null:
+        return true;
+      case ValueTag.integer:
+      case ValueTag.double:
+        return this.#walkBytes(8);
+      case ValueTag.boolean:
+        return this.#walkBytes(1);
+      case ValueTag.string:
+        return this.#walkString();
+      case ValueTag.byteList:
+      case ValueTag.booleanList:
+        return this.#walkBytes(this.#walkCount());
+      case ValueTag.integerList:
+      case ValueTag.doubleList: {
+        const count = this.#walkCount();
+        return count >= 0 && this.#walkBytes(count * 8);
+      }
+      case ValueTag.stringList: {
+        const count = this.#walkCount();
+        if (count < 0 || this.#limit - this.#offset < count * 4) return false;
+        for (let i = 0; i < count; i++) if (!this.#walkString()) return false;
+        return true;
+      }
+      case ValueTag.list:
+      case ValueTag.map: {
+        const isMap = this.#bytes[this.#offset - 1] === ValueTag.map;
+        const count = this.#walkCount();
+        const values = isMap ? count * 2 : count;
+        if (count < 0 || this.#limit - this.#offset < values) return false;
+        for (let i = 0; i < values; i++) if (!this.#walkValue()) return false;
+        return true;
+      }
+      default:
+        return false;
     }
   }
 

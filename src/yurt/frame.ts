@@ -8,23 +8,51 @@ export type YurtKey = string | number;
 export const MAX_STRING_KEY_BYTES = 255;
 export const MAX_INTEGER_KEY = 0xffffffff;
 
-/** One write of one key as read from a box file or about to be written to it. */
+/** Decodes the value of a frame that was checked but not yet decoded, from the bytes it was read from. */
+export interface StoredValues {
+  decodeValueOf(frameStart: number, frameLength: number): unknown;
+}
+
+/**
+ * One write of one key as read from a box file or about to be written to it. A frame read at open
+ * may keep its value as bytes until it is first read (the bytes were checked to decode).
+ */
 export class Frame {
   readonly key: YurtKey;
-  /** The value; null for a deletion. */
-  readonly value: unknown;
   readonly deleted: boolean;
   /** The frame's byte length once it has been written or read. */
   length: number | undefined;
   /** The frame's byte position in the box file; -1 while it is not in the file. */
   offset: number;
+  #value: unknown;
+  /** Where the value's bytes are, until it is first read. */
+  #stored: StoredValues | undefined;
+  #storedAt = 0;
 
   constructor(key: YurtKey, value: unknown, length?: number, offset = -1) {
     this.key = key;
-    this.value = value;
+    this.#value = value;
     this.deleted = false;
     this.length = length;
     this.offset = offset;
+  }
+
+  /** A frame read from `stored` at `start` whose value is decoded when it is first read. */
+  static stored(key: YurtKey, length: number, offset: number, stored: StoredValues, start: number): Frame {
+    const frame = new Frame(key, undefined, length, offset);
+    frame.#stored = stored;
+    frame.#storedAt = start;
+    return frame;
+  }
+
+  /** The value; null for a deletion. */
+  get value(): unknown {
+    const stored = this.#stored;
+    if (stored !== undefined) {
+      this.#value = stored.decodeValueOf(this.#storedAt, this.length!);
+      this.#stored = undefined;
+    }
+    return this.#value;
   }
 
   /** A deletion of `key`. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeUtf8, encodeUtf8Into, utf8ByteLength } from './utf8';
+import { decodeUtf8, encodeUtf8Into, isUtf8, utf8ByteLength } from './utf8';
 
 const codeUnits = fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c)) });
 
@@ -27,6 +27,59 @@ describe('utf8', () => {
     expect(decodeUtf8(Uint8Array.of(0x61, 0x62, 0x63), 1, 3)).toBe('bc');
     expect(() => decodeUtf8(Uint8Array.of(0x61, 0xc3), 0, 2)).toThrow(TypeError);
     expect(() => decodeUtf8(Uint8Array.of(0xef, 0xbb, 0xbf, 0xff), 0, 4)).toThrow(TypeError);
+  });
+
+  it('judges well-formed UTF-8 exactly as the strict decoder does', () => {
+    const strict = new TextDecoder('utf-8', { fatal: true });
+    const decodes = (bytes: Uint8Array) => {
+      try {
+        strict.decode(bytes);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    // A lead byte near the boundaries of the multi-byte forms, then up to three bytes near the
+    // boundaries of the continuation range; mixed with valid text.
+    const lead = fc.constantFrom(
+      0x00,
+      0x7f,
+      0x80,
+      0xbf,
+      0xc0,
+      0xc1,
+      0xc2,
+      0xdf,
+      0xe0,
+      0xe1,
+      0xec,
+      0xed,
+      0xee,
+      0xef,
+      0xf0,
+      0xf1,
+      0xf3,
+      0xf4,
+      0xf5,
+      0xff,
+    );
+    const follow = fc.constantFrom(0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0);
+    const piece = fc.oneof(
+      fc.tuple(lead, fc.array(follow, { maxLength: 3 })).map(([b, rest]) => Uint8Array.from([b, ...rest])),
+      codeUnits.map((text) => new TextEncoder().encode(text)),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 6 }), (pieces) => {
+        const bytes = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+        let at = 0;
+        for (const p of pieces) {
+          bytes.set(p, at);
+          at += p.length;
+        }
+        expect(isUtf8(bytes, 0, bytes.length)).toBe(decodes(bytes));
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   it('gives each short string its own text although recent ones are cached', () => {

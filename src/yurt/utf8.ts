@@ -70,6 +70,41 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   return text;
 }
 
+/** Whether `bytes[start, end)` is well-formed UTF-8, exactly as the strict decoder judges it. */
+export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+  let i = start;
+  while (i < end) {
+    const b = bytes[i]!;
+    if (b < 0x80) {
+      i++;
+      continue;
+    }
+    let more: number;
+    let low = 0x80;
+    let high = 0xbf;
+    if (b >= 0xc2 && b <= 0xdf) more = 1;
+    else if (b >= 0xe0 && b <= 0xef) {
+      more = 2;
+      if (b === 0xe0)
+        low = 0xa0; // no overlong forms
+      else if (b === 0xed) high = 0x9f; // no surrogates
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      more = 3;
+      if (b === 0xf0) low = 0x90;
+      else if (b === 0xf4) high = 0x8f; // nothing above U+10FFFF
+    } else return false;
+    if (end - i <= more) return false;
+    const second = bytes[i + 1]!;
+    if (second < low || second > high) return false;
+    for (let k = 2; k <= more; k++) {
+      const next = bytes[i + k]!;
+      if (next < 0x80 || next > 0xbf) return false;
+    }
+    i += more + 1;
+  }
+  return true;
+}
+
 /** The number of bytes `encodeUtf8Into` writes for `text` (a lone surrogate counts as U+FFFD). */
 export function utf8ByteLength(text: string): number {
   let n = 0;
