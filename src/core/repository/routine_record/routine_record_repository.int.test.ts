@@ -126,7 +126,7 @@ describe('the offline queue against the server', () => {
     expect(await totalRecords()).toBe(3);
   });
 
-  it('an update queued while a replay runs survives it and reaches the server with the next replay', async () => {
+  it('an update queued while a replay runs survives it and reaches the server with that replay', async () => {
     const record = run();
     offline();
     await repository.updateRecord(record).catch(() => {});
@@ -153,12 +153,10 @@ describe('the offline queue against the server', () => {
     online();
     release();
     await replay;
-    expect(await queuedStages()).toEqual({ [record.id]: 2 });
-    expect((await serverRecord(record.id))?.stage).toBe(0);
-
-    await repository.syncOfflineRecords();
+    // The replay found the newer state in the box after its post, and posted that one too.
     expect((await serverRecord(record.id))?.stage).toBe(2);
     expect(await queuedStages()).toEqual({});
+    expect((await repository.getRoutineRecordDataOffline(record.id))?.stage).toBe(2);
   });
 
   it('an online update drops the stale queued state, so a replay cannot bring it back', async () => {
