@@ -88,7 +88,6 @@ describe('failures of the changes', () => {
     add: () => new AddActionRequested('r1', action('C')),
     update: () => new UpdateActionRequested('r1', action('A', 'new')),
     remove: () => new RemoveActionRequested('r1', 0),
-    reorder: () => new ReorderActionRequested('r1', 0, 1),
   };
   const caught = {
     offline: {
@@ -138,12 +137,49 @@ describe('failures of the changes', () => {
   });
 });
 
-it('two reorders in quick succession show one loading and one initialized state', async () => {
-  await send(new InitializeRoutineAction());
-  states.length = 0;
-  bloc.add(new ReorderActionRequested('r1', 0, 1));
-  bloc.add(new ReorderActionRequested('r1', 0, 1));
-  await bloc.idle();
-  expect(kinds()).toEqual(['RoutineActionLoading', 'RoutineActionInitialized']);
-  expect(ids(states.at(-1))).toEqual(['A', 'B']);
+describe('reordering', () => {
+  beforeEach(async () => {
+    await send(new InitializeRoutineAction());
+    states.length = 0;
+    t.server.requests.length = 0;
+  });
+
+  it('shows each move at once and sends the moves in order', async () => {
+    t.server.hold();
+    bloc.add(new ReorderActionRequested('r1', 0, 1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(kinds()).toEqual(['RoutineActionLoading', 'RoutineActionInitialized']);
+    expect(ids(states.at(-1))).toEqual(['B', 'A']);
+    bloc.add(new ReorderActionRequested('r1', 1, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ids(states.at(-1))).toEqual(['A', 'B']);
+    t.server.release();
+    await bloc.idle();
+    expect(t.server.requests).toEqual([
+      'POST routines/action/routine/r1/reorder?from=0&to=1',
+      'POST routines/action/routine/r1/reorder?from=1&to=0',
+    ]);
+    expect(t.reported).toEqual([]);
+  });
+
+  it.each([
+    ['offline', () => (t.server.offline = true), 'RoutineActionLoading'],
+    ['refused', () => t.server.answerNext(500), 'RoutineActionError'],
+  ])('%s: the failure is reported and the order put back shows', async (_, fail, between) => {
+    t.server.hold();
+    bloc.add(new ReorderActionRequested('r1', 0, 1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ids(states.at(-1))).toEqual(['B', 'A']);
+    fail();
+    t.server.release();
+    await bloc.idle();
+    expect(kinds()).toEqual([
+      'RoutineActionLoading',
+      'RoutineActionInitialized',
+      between,
+      'RoutineActionInitialized',
+    ]);
+    expect(ids(states.at(-1))).toEqual(['A', 'B']);
+    expect(t.reported).toHaveLength(1);
+  });
 });

@@ -46,11 +46,7 @@ export class RoutineActionBloc extends Bloc<RoutineActionEvent, RoutineActionSta
     this.on(RemoveActionRequested, (e, emit) =>
       this.#change(emit, () => this.routineActionRepository.removeAction(e.routineId, e.index)),
     );
-    this.on(ReorderActionRequested, (e, emit) =>
-      this.#change(emit, () =>
-        this.routineActionRepository.reorderAction(e.routineId, e.fromIndex, e.toIndex),
-      ),
-    );
+    this.on(ReorderActionRequested, (e, emit) => this.#onReorderActionRequested(e, emit));
   }
 
   get #cache(): RoutineActionRepository['actions'] {
@@ -62,6 +58,35 @@ export class RoutineActionBloc extends Bloc<RoutineActionEvent, RoutineActionSta
     emit(new RoutineActionLoading(new Map()));
     await this.routineActionRepository.initizlizeActions({ fetch: true });
     emit(new RoutineActionInitialized(this.#cache));
+  }
+
+  /**
+   * A move of a shown (cached) list shows at once: loading, then the cache with the action moved
+   * while the request is out; a list not cached yet shows once it has been read and moved. When the
+   * server refuses, the failure is reported and the order put back shows: the error state (offline:
+   * loading) and then the cache again. What is not an exception is passed on.
+   */
+  async #onReorderActionRequested(
+    e: ReorderActionRequested,
+    emit: Emitter<RoutineActionState>,
+  ): Promise<void> {
+    emit(new RoutineActionLoading(this.#cache));
+    const shownAtOnce = this.#cache.has(e.routineId);
+    const reordered = this.routineActionRepository.reorderAction(e.routineId, e.fromIndex, e.toIndex);
+    if (shownAtOnce) emit(new RoutineActionInitialized(this.#cache));
+    try {
+      await reordered;
+      emit(new RoutineActionInitialized(this.#cache));
+    } catch (error) {
+      if (!isException(error)) throw error;
+      ErrorHandler.reportException(error);
+      emit(
+        error instanceof OfflineException
+          ? new RoutineActionLoading(this.#cache)
+          : new RoutineActionError(error),
+      );
+      emit(new RoutineActionInitialized(this.#cache));
+    }
   }
 
   /**

@@ -40,7 +40,10 @@ export class RemoveActionRequested extends RoutineActionEvent {
   }
 }
 
-/** `toIndex` counts in the list after the action was taken out. */
+/**
+ * `toIndex` counts in the list after the action was taken out. The move shows at once and is put
+ * back when the server refuses it (`RoutineActionRepository.reorderAction`).
+ */
 export class ReorderActionRequested extends RoutineActionEvent {
   constructor(
     readonly routineId: string,

@@ -79,6 +79,25 @@ describe('online', () => {
     expect((await new RoutineRepository(auth).getRoutineById(created.id))?.title).toBe('Evening');
   });
 
+  it('reorders made one right after another reach the server in order and end as the device shows', async () => {
+    const routines = new RoutineRepository(auth);
+    const actions = new RoutineActionRepository(routines);
+    const created = routine({ id: crypto.randomUUID(), group: [me.uid] });
+    await routines.addRoutine(created);
+    for (const id of ['A', 'B', 'C', 'D', 'E'])
+      await actions.addAction(created.id, action(`${created.id}-${id}`, id));
+    await actions.getActionsByRoutineId(created.id);
+    const titles = () => actions.actions.get(created.id)?.map((a) => a.title);
+
+    const moves = [actions.reorderAction(created.id, 0, 4), actions.reorderAction(created.id, 3, 0)];
+    expect(titles()).toEqual(['E', 'B', 'C', 'D', 'A']);
+    await Promise.all(moves);
+    const fresh = new RoutineActionRepository(new RoutineRepository(auth));
+    expect((await fresh.getActionsByRoutineId(created.id)).map((a) => a.title)).toEqual(titles());
+    const server = await new RoutineRepository(auth).getRoutineById(created.id);
+    expect(ids(server?.actions)).toEqual(ids(routines.routines.get(created.id)?.actions));
+  });
+
   it('leaves a routine on the server and answers null, unreported, for a routine the server lacks', async () => {
     const routines = new RoutineRepository(auth);
     const created = routine({ id: crypto.randomUUID(), group: [me.uid] });

@@ -168,7 +168,7 @@ export class RoutineRepository {
     });
   }
 
-  /** Moves one action reference of a cached routine (the server has already moved it). */
+  /** Moves one action reference of a cached routine, on the device only (the action repository asks the server). */
   async reorderActionFromRoutine(id: string, from: number, to: number): Promise<void> {
     const routine = this.routines.get(id);
     if (routine !== undefined) {

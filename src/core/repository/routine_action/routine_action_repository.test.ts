@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiRoutineActionProvider } from '../../../api/routine/api_routine_action_provider';
 import { ClientException, ServerException } from '../../errors/exceptions';
 import { SessionReset } from '../../service/session_reset';
 import { YurtCollections, YurtService } from '../../service/yurt_service';
@@ -120,24 +121,77 @@ describe('changing', () => {
     await withFourActions(cached);
     await repo.reorderAction('r1', 0, 2);
     expect(t.server.requests).toEqual([
-      'POST routines/action/routine/r1/reorder?from=0&to=2',
       ...(cached ? [] : ['GET routines/action/routine/r1']),
+      'POST routines/action/routine/r1/reorder?from=0&to=2',
     ]);
     expect(cachedIds()).toEqual(['B', 'C', 'A', 'D']);
     expect(refIds()).toEqual(['B', 'C', 'A', 'D']);
+    expect(t.server.actions.get('r1')?.map((a) => a.id)).toEqual(['B', 'C', 'A', 'D']);
   });
 
-  it('waits for the server before reordering and keeps the order when the server refuses', async () => {
-    await withFourActions(true);
-    t.server.hold();
-    const reorder = repo.reorderAction('r1', 0, 2);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(cachedIds()).toEqual(ABCD);
-    t.server.answerNext(500);
-    t.server.release();
-    await expect(reorder).rejects.toEqual(new ServerException('500'));
-    expect(cachedIds()).toEqual(ABCD);
-    expect(refIds()).toEqual(ABCD);
+  describe('while reorders are out', () => {
+    let sent: string[];
+    let answers: { resolve: (body: string) => void; reject: (error: unknown) => void }[];
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    beforeEach(async () => {
+      await withFourActions(true);
+      sent = [];
+      answers = [];
+      vi.spyOn(ApiRoutineActionProvider.prototype, 'reorderAction').mockImplementation((_, from, to) => {
+        sent.push(`${from}>${to}`);
+        return new Promise((resolve, reject) => answers.push({ resolve, reject }));
+      });
+    });
+
+    it('moves at once and sends each move only after the one before was answered', async () => {
+      const first = repo.reorderAction('r1', 0, 2);
+      expect(cachedIds()).toEqual(['B', 'C', 'A', 'D']);
+      expect(refIds()).toEqual(['B', 'C', 'A', 'D']);
+      const second = repo.reorderAction('r1', 3, 0);
+      expect(cachedIds()).toEqual(['D', 'B', 'C', 'A']);
+      await tick();
+      expect(sent).toEqual(['0>2']);
+      answers[0]?.resolve('');
+      await first;
+      await tick();
+      expect(sent).toEqual(['0>2', '3>0']);
+      answers[1]?.resolve('');
+      await second;
+      expect(cachedIds()).toEqual(['D', 'B', 'C', 'A']);
+      expect(refIds()).toEqual(['D', 'B', 'C', 'A']);
+    });
+
+    it('takes a refused move back with the moves waiting behind it, which are never sent', async () => {
+      const settled = (p: Promise<void>) =>
+        p.then(
+          () => 'done',
+          (e: unknown) => e,
+        );
+      const first = settled(repo.reorderAction('r1', 0, 1)); // B A C D, accepted
+      const second = settled(repo.reorderAction('r1', 0, 2)); // A C B D, refused
+      const third = settled(repo.reorderAction('r1', 3, 0)); // D A C B, waiting
+      expect(cachedIds()).toEqual(['D', 'A', 'C', 'B']);
+      await tick();
+      answers[0]?.resolve('');
+      await tick();
+      const refusal = new ServerException('500');
+      answers[1]?.reject(refusal);
+      expect(await first).toBe('done');
+      expect(await second).toBe(refusal);
+      expect(await third).toBe(refusal);
+      expect(sent).toEqual(['0>1', '0>2']);
+      expect(cachedIds()).toEqual(['B', 'A', 'C', 'D']);
+      expect(refIds()).toEqual(['B', 'A', 'C', 'D']);
+
+      // The next move starts from the order the server holds.
+      const next = repo.reorderAction('r1', 1, 0);
+      await tick();
+      answers[2]?.resolve('');
+      await next;
+      expect(sent).toEqual(['0>1', '0>2', '1>0']);
+      expect(cachedIds()).toEqual(ABCD);
+    });
   });
 
   it.each([true, false])('removes the action at index 1 once (list cached before: %s)', async (cached) => {

@@ -23,6 +23,15 @@ function decodeActions(body: string): RoutineAction[] {
   return json.map((element) => RoutineAction.fromJson(element));
 }
 
+/** A move made locally; `refused` is set once it has been taken back. */
+interface PendingMove {
+  readonly from: number;
+  readonly to: number;
+  /** Whether the routine's references moved too (a stale copy of them may lack the entries). */
+  readonly routineMoved: Promise<boolean>;
+  refused: { readonly error: unknown } | null;
+}
+
 export class RoutineActionRepository {
   readonly routineRepository: RoutineRepository;
   /**
@@ -30,6 +39,11 @@ export class RoutineActionRepository {
    * cached list itself, and add, remove and reorder change it in place.
    */
   readonly actions = new Map<string, RoutineAction[]>();
+
+  /** Each routine's moves made locally and not yet answered by the server, in call order. */
+  readonly #pendingMoves = new Map<string, PendingMove[]>();
+  /** The tail of the queue of reorder requests; never rejects. */
+  #sending: Promise<void> = Promise.resolve();
 
   constructor(routineRepository: RoutineRepository) {
     this.routineRepository = routineRepository;
@@ -133,17 +147,69 @@ export class RoutineActionRepository {
   }
 
   /**
-   * Moves an action on the server and, once the server has answered, in the routine's references
-   * and the cached list (`to` counts in the list after the removal). A failed request changes
-   * nothing here and passes to the caller, so the order shown stays the one the server holds.
+   * Moves an action (`to` counts in the list after the removal). The routine's list (read first when
+   * it is not cached yet) and its references move at once, so the screen shows the new order while
+   * the request is out and the next move works on it. The requests go to the server one after
+   * another, in call order, each once the one before has been answered. The promise settles with the
+   * server's answer: when the server refuses (or cannot be reached), the move is taken back, together
+   * with every later move of that routine still waiting to be sent (those are not sent, and their
+   * calls fail with the same error), so the order shown is again the one the server holds.
    */
   async reorderAction(routineId: string, from: number, to: number): Promise<void> {
-    const wasCached = this.actions.has(routineId);
-    await new ApiRoutineActionProvider().reorderAction(routineId, from, to);
-    await this.routineRepository.reorderActionFromRoutine(routineId, from, to);
-    const list = await this.getActionsByRoutineId(routineId);
-    if (wasCached) moveEntry(list, from, to);
-    this.actions.set(routineId, list);
+    const list = this.actions.get(routineId) ?? (await this.getActionsByRoutineId(routineId));
+    moveEntry(list, from, to);
+    if (!this.actions.has(routineId)) this.actions.set(routineId, list);
+    const routineMoved = this.routineRepository.reorderActionFromRoutine(routineId, from, to);
+    const move: PendingMove = {
+      from,
+      to,
+      routineMoved: routineMoved.then(
+        () => true,
+        () => false,
+      ),
+      refused: null,
+    };
+    const moves = this.#pendingMoves.get(routineId) ?? [];
+    moves.push(move);
+    this.#pendingMoves.set(routineId, moves);
     debugLog('=== ROUTINE DATA UPDATED ===');
+    const sent = this.#sending.then(() => this.#send(routineId, move));
+    this.#sending = sent.catch(() => {});
+    try {
+      await sent;
+    } finally {
+      removeEntryAt(moves, moves.indexOf(move));
+      if (moves.length === 0 && this.#pendingMoves.get(routineId) === moves)
+        this.#pendingMoves.delete(routineId);
+    }
+    // The references' own failure (say, a copy that lacks the entries) passes on after the send.
+    await routineMoved;
+  }
+
+  /** Sends one move, unless it was taken back meanwhile; a failure takes it back with the later ones. */
+  async #send(routineId: string, move: PendingMove): Promise<void> {
+    if (move.refused !== null) throw move.refused.error;
+    try {
+      await new ApiRoutineActionProvider().reorderAction(routineId, move.from, move.to);
+    } catch (error) {
+      await this.#takeBack(routineId, move, error);
+      throw error;
+    }
+  }
+
+  /**
+   * Takes back `move` and every later move of the routine still waiting, newest first, in the
+   * cached list and the routine's references; the waiting ones are marked so they are not sent.
+   */
+  async #takeBack(routineId: string, move: PendingMove, error: unknown): Promise<void> {
+    const moves = this.#pendingMoves.get(routineId) ?? [];
+    const undone = moves.slice(moves.indexOf(move));
+    for (const m of undone) m.refused = { error };
+    const list = this.actions.get(routineId);
+    for (const m of undone.reverse()) {
+      if (list !== undefined) moveEntry(list, m.to, m.from);
+      if (await m.routineMoved)
+        await this.routineRepository.reorderActionFromRoutine(routineId, m.to, m.from);
+    }
   }
 }
