@@ -1,0 +1,251 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RoutineBase } from '../../core/models/routine/routine_base';
+import { RoutineDiscover } from '../../core/models/routine/routine_discover';
+import { RoutineRecord } from '../../core/models/routine/routine_record';
+import { installFakePlatform } from '../../platform/fakes';
+import { NavigatorView } from './navigator_view';
+import { fadePage, PLAIN_PAGE } from './page_transitions';
+import { RoutineResultExtra } from './route_extras';
+import { type AppRoute, ROUTES } from './route_table';
+import { browserHistory, StackNavigator } from './stack_navigator';
+import '../styles';
+
+let navigator: StackNavigator<AppRoute> | null = null;
+
+function show(routes: readonly AppRoute[] = ROUTES) {
+  navigator = new StackNavigator(routes, browserHistory());
+  navigator.start();
+  const nav = navigator;
+  const view = render(
+    <div style={{ width: 390, height: 844 }}>
+      <NavigatorView navigator={nav} />
+    </div>,
+  );
+  return { nav, container: view.container };
+}
+
+const layers = (container: HTMLElement) => [
+  ...container.querySelectorAll<HTMLElement>('[data-page-location]'),
+];
+const stackOf = (container: HTMLElement) =>
+  layers(container)
+    .filter((l) => l.dataset.pagePhase !== 'leaving' && l.dataset.pagePhase !== 'replaced')
+    .map(
+      (l) =>
+        `${l.dataset.pageLocation} ${l.querySelector('[data-placeholder]')?.getAttribute('data-placeholder') ?? l.querySelector('h1')?.textContent}`,
+    );
+const top = (container: HTMLElement) =>
+  layers(container)
+    .filter((l) => !l.inert)
+    .at(-1)!;
+
+const timing = (layer: HTMLElement) =>
+  layer
+    .getAnimations()
+    .map((a) => {
+      const t = (a.effect as KeyframeEffect).getTiming();
+      return `${t.duration} ${t.easing} ${t.direction}`;
+    })
+    .sort();
+
+/** Ends the running transitions of the layer that `which` finds once the view has caught up. */
+async function finish(container: HTMLElement, which: (c: HTMLElement) => HTMLElement | null = top) {
+  await act(async () => {});
+  await act(async () => {
+    for (const a of which(container)?.getAnimations() ?? []) a.finish();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+const leavingLayer = (c: HTMLElement) => c.querySelector<HTMLElement>('[data-page-phase="leaving"]');
+
+const settled = () =>
+  act(async () => {
+    await navigator?.whenSettled();
+    await new Promise((r) => setTimeout(r, 20));
+    await navigator?.whenSettled();
+  });
+
+beforeEach(() => {
+  installFakePlatform();
+  history.replaceState(null, '', '/');
+});
+
+afterEach(async () => {
+  cleanup();
+  // A traversal still on its way would reach the next test's navigator.
+  await navigator?.whenSettled();
+  navigator?.dispose();
+  navigator = null;
+  history.replaceState(null, '', '/');
+});
+
+/** A page with state of its own: typed text and a long body. */
+function Form() {
+  const [text, setText] = useState('');
+  return (
+    <div style={{ height: 3000 }}>
+      <input aria-label="note" value={text} onChange={(e) => setText(e.target.value)} />
+    </div>
+  );
+}
+
+const discover = Object.create(RoutineDiscover.prototype) as RoutineDiscover;
+const FADE = ['300 linear normal'];
+const SCALE_FADE = ['300 ease-in-out normal', '300 linear normal'];
+const PLAIN = ['300 ease-out normal'];
+
+describe('the route table', () => {
+  it.each<[string, unknown, string[], string[]]>([
+    [
+      '/routine/details/r%201',
+      undefined,
+      ['/routine HomeScreen', '/routine/details/r%201 RoutineDetailScreen'],
+      SCALE_FADE,
+    ],
+    ['/routine/timer/a', undefined, ['/routine HomeScreen', '/routine/timer/a RoutineTimerScreen'], FADE],
+    ['/routine/timer/b', undefined, ['/routine HomeScreen', '/routine/timer/b RoutineTimerScreen'], FADE],
+    [
+      '/mypage/settings/giftshop',
+      undefined,
+      ['/mypage HomeScreen', '/mypage/settings MyPageSettingScreen', '/mypage/settings/giftshop empty'],
+      PLAIN,
+    ],
+    ['/social/search', undefined, ['/social HomeScreen', '/social/search SocialSearchScreen'], FADE],
+    ['/social/search2', undefined, ['/social HomeScreen', '/social/search2 SocialUserProfileScreen'], PLAIN],
+    [
+      '/discover/routine/7',
+      discover,
+      ['/discover HomeScreen', '/discover/routine/7 DiscoverRoutineDetailScreen'],
+      ['500 linear normal'],
+    ],
+    ['/page', undefined, ['/page HomeScreen'], SCALE_FADE],
+    ['/login/signIn', undefined, ['/login/signIn LoginScreen'], PLAIN],
+    ['/nowhere', undefined, ['/nowhere not_found_title'], PLAIN],
+    ['/routine/details/1/more', undefined, ['/routine/details/1/more not_found_title'], PLAIN],
+    ['/routine/play', undefined, ['/routine HomeScreen', '/routine/play not_found_title'], SCALE_FADE],
+    [
+      '/discover/routine/7',
+      'not a sample',
+      ['/discover HomeScreen', '/discover/routine/7 not_found_title'],
+      ['500 linear normal'],
+    ],
+  ])('%s (extra %s) shows %j', async (location, extra, expected, animations) => {
+    const { nav, container } = show();
+    nav.go(location, extra);
+    await act(async () => {});
+    expect(stackOf(container)).toEqual(expected);
+    expect(timing(top(container))).toEqual(animations);
+    await finish(container);
+    await settled();
+    expect(location).toContain(window.location.pathname);
+  });
+
+  it('slides the shared picture up, and always gives the result page a true flag', async () => {
+    const { nav, container } = show();
+    nav.go('/routine/share/result', new Uint8Array(3));
+    await act(async () => {});
+    expect(top(container).textContent).toContain('picture: 3 bytes');
+    expect(timing(top(container))).toEqual(['300 ease-in-out normal']);
+    nav.push('/routine/result', new RoutineResultExtra(RoutineRecord.empty, [], false));
+    await act(async () => {});
+    expect(top(container).textContent).toContain('completed: true');
+    nav.push('/routine/play', RoutineBase.empty);
+    await act(async () => {});
+    expect(top(container).querySelector('[data-placeholder]')?.getAttribute('data-placeholder')).toBe(
+      'RoutinePlayScreen',
+    );
+  });
+});
+
+describe('the page stack', () => {
+  it('pops with the reversed transition, then drops the page', async () => {
+    const { nav, container } = show();
+    nav.go('/routine');
+    await finish(container);
+    nav.push('/routine/details/x');
+    await finish(container);
+    expect(stackOf(container)).toEqual(['/routine HomeScreen', '/routine/details/x RoutineDetailScreen']);
+    nav.pop();
+    await act(async () => {});
+    const leaving = container.querySelector<HTMLElement>('[data-page-phase="leaving"]')!;
+    expect(timing(leaving)).toEqual(['300 ease-in-out reverse', '300 linear reverse']);
+    expect(top(container).dataset.pageLocation).toBe('/routine');
+    await finish(container, leavingLayer);
+    expect(layers(container).map((l) => l.dataset.pageLocation)).toEqual(['/routine']);
+    await settled();
+    expect(window.location.pathname).toBe('/routine');
+  });
+
+  it('keeps a fade page see-through and hides what an opaque page covers', async () => {
+    const { nav, container } = show();
+    nav.go('/social');
+    await finish(container);
+    nav.push('/social/search');
+    await finish(container);
+    expect(layers(container).map((l) => l.dataset.covered !== undefined)).toEqual([false, false]);
+    nav.push('/social/someone');
+    await act(async () => {});
+    // While the opaque page comes in, the pages below still show.
+    expect(layers(container).map((l) => l.dataset.covered !== undefined)).toEqual([false, false, false]);
+    await finish(container);
+    expect(layers(container).map((l) => getComputedStyle(l).visibility)).toEqual([
+      'hidden',
+      'hidden',
+      'visible',
+    ]);
+  });
+
+  it('pops on the browser back button', async () => {
+    const { nav, container } = show();
+    nav.go('/page');
+    await settled();
+    nav.push('/mypage/settings');
+    await settled();
+    expect(window.location.pathname).toBe('/mypage/settings');
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    await settled();
+    expect(nav.location).toBe('/page');
+    expect(stackOf(container)).toEqual(['/page HomeScreen']);
+    expect(window.location.pathname).toBe('/page');
+  });
+
+  it('keeps a covered page with its typed text and scroll position', async () => {
+    const routes: AppRoute[] = [
+      { path: '/', page: fadePage(), build: () => <Form /> },
+      { path: '/next', page: PLAIN_PAGE, build: () => <p>next</p> },
+    ];
+    const { nav, container } = show(routes);
+    const first = top(container);
+    const input = first.querySelector('input')!;
+    await act(async () => {
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      setValue.call(input, 'half a thought');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      first.scrollTop = 1200;
+    });
+    nav.push('/next');
+    await finish(container);
+    expect(first.inert).toBe(true);
+    nav.pop();
+    await act(async () => {});
+    await finish(container, leavingLayer);
+    expect(top(container)).toBe(first);
+    expect(first.querySelector('input')!.value).toBe('half a thought');
+    expect(first.scrollTop).toBe(1200);
+  });
+
+  it('builds the pages again on a refresh without moving or losing state', async () => {
+    const { nav, container } = show();
+    nav.go('/routine/details/x');
+    await finish(container);
+    const before = layers(container);
+    act(() => nav.refresh());
+    expect(layers(container)).toEqual(before);
+    expect(nav.location).toBe('/routine/details/x');
+  });
+});
