@@ -67,8 +67,6 @@ describe('ApiProvider', () => {
       Object.assign(new Error('network'), { name: 'FirebaseError', code: 'auth/network-request-failed' }),
     );
     await expect(new ApiProvider().get('x')).rejects.toBeInstanceOf(OfflineException);
-    failing(new TypeError('Failed to fetch'));
-    await expect(new ApiProvider().post('x')).rejects.toBeInstanceOf(OfflineException);
     const expired = Object.assign(new Error('expired'), {
       name: 'FirebaseError',
       code: 'auth/user-token-expired',

@@ -101,7 +101,7 @@ async function idTokenOf(user: AuthUser): Promise<string> {
   try {
     return await user.getIdToken();
   } catch (e) {
-    if (isAuthNetworkFailure(e) || isConnectionFailure(e)) throw new OfflineException();
+    if (isAuthNetworkFailure(e)) throw new OfflineException();
     throw e;
   }
 }
