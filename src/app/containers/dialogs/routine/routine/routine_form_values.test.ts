@@ -6,10 +6,10 @@ import {
 } from '../../../../../core/models/routine/routine_base';
 import { DateTime } from '../../../../../lib/date_time';
 import { installFakePlatform } from '../../../../../platform/fakes';
+import { formatStartTime } from '../settings/time_of_day';
 import {
   buildNewRoutine,
   buildUpdatedRoutine,
-  formatStartTime,
   isRoutineChanged,
   type RoutineFormValues,
   savedWeekdays,

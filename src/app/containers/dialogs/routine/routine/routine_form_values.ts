@@ -32,8 +32,8 @@ export const NEW_ROUTINE_WEEKDAYS: readonly number[] = Object.freeze([1, 2, 3, 4
 /** Shown as the weekday label when no weekday is chosen. */
 export const NO_DATE = 'No Date';
 
-/** The member limit of a new routine. */
-export const NEW_ROUTINE_LIMIT = 10;
+/** The member limit of a new routine, and the highest limit the picker offers. */
+export const MAX_MEMBER_LIMIT = 10;
 
 /** The time saved for an all-day routine. */
 const ALL_DAY_TIME = { hour: 9, minute: 0 } as const;
@@ -183,17 +183,4 @@ export function valuesOfRoutine(routine: RoutineBase, today: DateTime): RoutineF
 /** The stored weekday names of the routine that the form shows as they stand. */
 export function unknownWeekdays(routine: RoutineBase): readonly string[] {
   return unknownWeekdaysOf(routine.weekdays);
-}
-
-/** "hh:mm a": the two-digit 12-hour clock, the minutes and the locale's day-period marker. */
-export function formatStartTime(time: DateTime, locale: string | null): string {
-  const hour12 = time.hour % 12 === 0 ? 12 : time.hour % 12;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const tag = (locale ?? 'en_US').replace('_', '-');
-  const date = new Date(2000, 0, 1, time.hour, time.minute);
-  const period =
-    new Intl.DateTimeFormat(tag, { hour: 'numeric', hour12: true })
-      .formatToParts(date)
-      .find((p) => p.type === 'dayPeriod')?.value ?? (time.hour < 12 ? 'AM' : 'PM');
-  return `${pad(hour12)}:${pad(time.minute)} ${period}`;
 }

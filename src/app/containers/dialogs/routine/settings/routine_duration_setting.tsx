@@ -1,0 +1,46 @@
+/**
+ * The duration picker's body: looping wheels of hours (0-23), minutes and seconds (0-59), each
+ * followed by its fixed unit letter; each wheel reports its own unit only.
+ */
+
+import { useText } from '../../../../i18n/use_text';
+import type { DurationUnit } from '../action/action_form_values';
+import styles from './routine_setting.module.css';
+import { WheelPicker } from './wheel_picker';
+
+const numbers = (count: number) => Array.from({ length: count }, (_, i) => String(i));
+
+const WHEELS: readonly { unit: DurationUnit; letter: string; key: string; items: readonly string[] }[] = [
+  { unit: 'Hours', letter: 'H', key: 'hours', items: numbers(24) },
+  { unit: 'Minutes', letter: 'M', key: 'minutes', items: numbers(60) },
+  { unit: 'Seconds', letter: 'S', key: 'seconds', items: numbers(60) },
+];
+
+export interface RoutineDurationSettingProps {
+  readonly hours: number;
+  readonly minutes: number;
+  readonly seconds: number;
+  readonly onChanged: (unit: DurationUnit, value: number) => void;
+}
+
+export function RoutineDurationSetting({ hours, minutes, seconds, onChanged }: RoutineDurationSettingProps) {
+  const text = useText();
+  const opening = [hours, minutes, seconds];
+  return (
+    <div className={styles.durationBox}>
+      {WHEELS.map(({ unit, letter, key, items }, i) => [
+        <WheelPicker
+          key={unit}
+          label={text(key)}
+          items={items}
+          initialIndex={opening[i]!}
+          loop
+          onSelectedItemChanged={(value) => onChanged(unit, value)}
+        />,
+        <span key={letter} className={styles.unit} aria-hidden="true">
+          {letter}
+        </span>,
+      ])}
+    </div>
+  );
+}
