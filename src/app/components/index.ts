@@ -9,13 +9,30 @@
  * - `VeskIcon` / `VeskIconType`: the app's icons.
  * - `CustomElevation`: the soft shadow box.
  * - `getLoadingIndicator()`, `ActivityIndicator`: the spinner.
+ * - `ListCardWidget`: the standard list row.
  * - `Bouncing`, `ExpandAnimation`: shrink or grow while pressed.
+ * - `ShowUpAnimation`, `ShowUpList`: entrances after a delay, one or staggered.
+ * - `AnimatedCheckmark`: a check mark drawn once, then `onStop`.
+ * - `BreathingCircle`, `BreathingState`: the breathing figure and its phases.
+ * - `PullToRefresh`, `getCustomRefreshIndicator`: the pull-to-refresh list container and its
+ *   indicator.
+ * - `Curves`: easing curves for `ShowUpAnimation`.
  */
 export { ActivityIndicator } from './activity_indicator';
+export { AnimatedCheckmark } from './animated_checkmark';
 export { Bouncing, useBouncing } from './bouncing';
+export { BreathingCircle } from './breathing_circle';
+export { BreathingState } from './breathing_state';
+export { type Curve, Curves } from './curves';
 export { CustomElevation } from './custom_elevation';
 export { ExpandAnimation } from './expand_animation';
+export { getCustomRefreshIndicator } from './get_custom_refresh_indicator';
 export { getLoadingIndicator } from './get_loading_indicator';
+export { ListCardWidget } from './list_card_widget';
+export { PullToRefresh } from './pull_to_refresh';
+export { RefreshIndicatorMode } from './refresh_indicator_look';
+export { ShowUpAnimation, ShowUpDirection } from './show_up_animation';
+export { ShowUpList } from './show_up_list';
 export { VeskButton, VeskButtonType } from './vesk_button';
 export { VeskCard, VeskCardType } from './vesk_card';
 export { VeskIcon, VeskIconType } from './vesk_icon';
