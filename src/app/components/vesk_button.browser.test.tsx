@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import '../styles/theme';
 import { EdgeInsets } from '../styles/spacing';
 import { finishTransitions, rgb, showTheme } from '../styles/theme_test_support';
@@ -196,6 +197,13 @@ describe('VeskButton behaviour', () => {
     button().click();
     expect(onLongPress).toHaveBeenCalledTimes(1);
     expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it('shows a focus ring when reached by keyboard', async () => {
+    render(<VeskButton onPressed={() => {}}>go</VeskButton>);
+    await userEvent.tab();
+    expect(document.activeElement).toBe(button());
+    expect(getComputedStyle(button()).outlineStyle).toBe('solid');
   });
 
   it('shrinks to 97.5 % while held and comes back on release', () => {
