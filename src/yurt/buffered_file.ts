@@ -3,7 +3,10 @@ import type { FileHandle } from './fs/file_system';
 
 export const BLOCK_SIZE = 64_000;
 
-/** Reads a file from its start through a buffer that grows only when one request needs more. */
+/**
+ * Reads a file from its start through a buffer that grows only when one request needs more; it can
+ * skip ahead without reading what it skips.
+ */
 export class BufferedFileReader {
   readonly #file: FileHandle;
   #buffer: Uint8Array;
@@ -24,9 +27,19 @@ export class BufferedFileReader {
     return this.#fileRead - (this.#valid - this.#position);
   }
 
-  /** The number of buffered bytes after the read position. */
-  get remainingInBuffer(): number {
-    return this.#valid - this.#position;
+  /**
+   * Moves on to the file position `offset` (not before the current one): within the buffered bytes
+   * by moving the read position, beyond them by reading from there next, never through the gap.
+   */
+  skipTo(offset: number): void {
+    const ahead = offset - this.offset;
+    if (ahead <= this.#valid - this.#position) {
+      this.#position += ahead;
+      return;
+    }
+    this.#position = 0;
+    this.#valid = 0;
+    this.#fileRead = offset;
   }
 
   /** Makes at least `n` bytes available if the file has them; returns how many are available. */

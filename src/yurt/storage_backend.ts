@@ -243,13 +243,10 @@ async function copyFrames(
   frames: readonly Frame[],
 ): Promise<void> {
   for (const frame of frames) {
-    const gap = frame.offset - reader.offset;
-    if (gap < 0) throw new YurtError(UNEXPECTED_EOF);
-    if (gap > 0) {
-      if (gap > reader.remainingInBuffer && (await reader.loadBytes(gap)) < gap)
-        throw new YurtError(UNEXPECTED_EOF);
-      reader.viewBytes(gap);
-    }
+    // Superseded frames between live ones are skipped over, not read; a frame beyond the end of
+    // the file then comes up short.
+    if (frame.offset < reader.offset) throw new YurtError(UNEXPECTED_EOF);
+    reader.skipTo(frame.offset);
     const length = frame.length ?? 0;
     if ((await reader.loadBytes(length)) < length) throw new YurtError(UNEXPECTED_EOF);
     await writer.write(reader.viewBytes(length));
