@@ -1,6 +1,7 @@
 /**
  * The root view: it provides the repositories and the state holders to every page, shows the
- * theme the theme holder holds, resolves the language, and hosts the page stack.
+ * theme the theme holder holds, resolves the language, and hosts the page stack with the dialogs
+ * and sheets over it and the snack bars above everything.
  */
 import { type ReactNode, useEffect, useState } from 'react';
 import { LocalizationBloc } from '../core/bloc/common/localization/localization_bloc';
@@ -12,6 +13,8 @@ import { appBlocFactories, appRepositoryFactories } from './app_dependencies';
 import { useBlocState } from './bloc/bloc_hooks';
 import { BlocProvider, useBloc } from './bloc/bloc_provider';
 import { RepositoryProvider, useRepositoryRegistry } from './bloc/repository_provider';
+import { OverlayHost } from './components/overlay_host';
+import { SnackbarHost } from './components/snackbar_host';
 import { useMountOnce } from './hooks/use_mount_once';
 import { useLocale } from './i18n/use_text';
 import { type Locale, parseLanguageTag, resolveLocale } from './locale_resolution';
@@ -92,7 +95,10 @@ export function App({ navigator }: { navigator: StackNavigator<AppRoute> }) {
       <AppBlocs isDark={isDark}>
         <ThemeView>
           <LocaleView>
-            <NavigatorView navigator={navigator} />
+            <OverlayHost>
+              <NavigatorView navigator={navigator} />
+            </OverlayHost>
+            <SnackbarHost />
           </LocaleView>
         </ThemeView>
       </AppBlocs>
