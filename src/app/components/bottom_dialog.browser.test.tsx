@@ -36,6 +36,27 @@ describe('showBottomDialog', () => {
     expect(body().getBoundingClientRect().height).toBe(712);
   });
 
+  it('pads its body by the keyboard height + 16 while the keyboard is open', async () => {
+    await renderShell();
+    await open(() => showBottomDialog(<input aria-label="Name" />));
+    expect(getComputedStyle(body()).paddingBottom).not.toBe('352px');
+    const viewport = window.visualViewport!;
+    // A 336-high keyboard shrinks the visual viewport.
+    Object.defineProperty(viewport, 'height', { configurable: true, value: window.innerHeight - 336 });
+    try {
+      act(() => {
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(getComputedStyle(body()).padding).toBe('16px 16px 352px');
+    } finally {
+      delete (viewport as { height?: number }).height;
+      act(() => {
+        viewport.dispatchEvent(new Event('resize'));
+      });
+    }
+    expect(getComputedStyle(body()).paddingBottom).not.toBe('352px');
+  });
+
   it('otherwise takes its content height, with the title row, the handle and the children', async () => {
     await renderShell();
     await open(() =>

@@ -97,6 +97,23 @@ describe('showCustomDialog', () => {
     await expect.element(page.getByRole('dialog')).toBeVisible();
   });
 
+  it('holds the focus while open and gives it back to the control that opened it', async () => {
+    await renderShell(
+      <button type="button" onClick={() => void showCustomDialog({ title: 'Saved' })}>
+        Open
+      </button>,
+    );
+    const opener = page.getByRole('button', { name: 'Open' });
+    await opener.click();
+    const dialog = page.getByRole('dialog', { name: 'Saved' });
+    await expect.element(dialog).toHaveFocus();
+    (opener.element() as HTMLElement).focus();
+    await expect.element(dialog).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(dialog).not.toBeInTheDocument();
+    await expect.element(opener).toHaveFocus();
+  });
+
   it('closes on a tap on the barrier, Escape and the back action only with allowBackNavigation', async () => {
     await renderShell();
     const barrier = page.getByTestId('overlay-barrier');

@@ -8,7 +8,15 @@
  * The app root mounts one host around the navigator: `<OverlayHost>{pages}</OverlayHost>`.
  */
 import { AnimatePresence, motion, useIsPresent } from 'motion/react';
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import styles from './overlay_host.module.css';
 import {
   backOverlay,
@@ -72,14 +80,15 @@ function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolea
   const handle = useRef<OverlayHandle>({ id: entry.id, close: (value) => closeOverlay(entry.id, value) });
 
   // The focus moves into the overlay when it opens and back to where it was when it is gone.
+  const [focusedBefore] = useState(() => document.activeElement);
   useEffect(() => {
-    const before = document.activeElement;
+    const before = focusedBefore;
     const target = layer.current?.querySelector<HTMLElement>('[data-overlay-focus]') ?? layer.current;
     target?.focus({ preventScroll: true });
     return () => {
       if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     };
-  }, []);
+  }, [focusedBefore]);
 
   return (
     <div
