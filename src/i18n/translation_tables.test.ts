@@ -20,6 +20,13 @@ const REMINDER_KEYS = [
   'get_ready_for_your_routine',
   'time_to_start_your_routine',
 ];
+/** The bodies of a run's interval reminders (interval_plan.ts). */
+const RUN_REMINDER_KEYS = [
+  'halfway_message',
+  'one_minute_left_message',
+  'one_minute_over_message',
+  'five_minutes_over_message',
+];
 const SHELL_KEYS = [
   'home',
   'discover',
@@ -79,6 +86,7 @@ describe('the translation tables', () => {
       ...BASE_THEMES,
       ...DAILY_KEYS,
       ...REMINDER_KEYS,
+      ...RUN_REMINDER_KEYS,
       ...SHELL_KEYS,
       ...literalLookups(),
     ]);
