@@ -1,10 +1,13 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AuthBloc } from '../../core/bloc/auth/auth_bloc';
 import { RoutineBase } from '../../core/models/routine/routine_base';
 import { RoutineDiscover } from '../../core/models/routine/routine_discover';
 import { RoutineRecord } from '../../core/models/routine/routine_record';
+import { AuthRepository } from '../../core/repository/auth/auth_repository';
 import { installFakePlatform } from '../../platform/fakes';
+import { BlocProvider, blocFactory } from '../bloc/bloc_provider';
 import { NavigatorView } from './navigator_view';
 import { fadePage, PLAIN_PAGE } from './page_transitions';
 import { RoutineResultExtra } from './route_extras';
@@ -18,10 +21,13 @@ function show(routes: readonly AppRoute[] = ROUTES) {
   navigator = new StackNavigator(routes, browserHistory());
   navigator.start();
   const nav = navigator;
+  // The gate and the home frame read the account holder.
   const view = render(
-    <div style={{ width: 390, height: 844 }}>
-      <NavigatorView navigator={nav} />
-    </div>,
+    <BlocProvider factories={[blocFactory(AuthBloc, () => new AuthBloc(new AuthRepository()))]}>
+      <div style={{ width: 390, height: 844 }}>
+        <NavigatorView navigator={nav} />
+      </div>
+    </BlocProvider>,
   );
   return { nav, container: view.container };
 }
@@ -29,13 +35,16 @@ function show(routes: readonly AppRoute[] = ROUTES) {
 const layers = (container: HTMLElement) => [
   ...container.querySelectorAll<HTMLElement>('[data-page-location]'),
 ];
+/** The home frame by its tab bar, a stand-in by its name, any other page by its heading. */
+const pageName = (layer: HTMLElement) =>
+  layer.querySelector('[role="tablist"]') !== null
+    ? 'HomeScreen'
+    : (layer.querySelector('[data-placeholder]')?.getAttribute('data-placeholder') ??
+      layer.querySelector('h1')?.textContent);
 const stackOf = (container: HTMLElement) =>
   layers(container)
     .filter((l) => l.dataset.pagePhase !== 'leaving' && l.dataset.pagePhase !== 'replaced')
-    .map(
-      (l) =>
-        `${l.dataset.pageLocation} ${l.querySelector('[data-placeholder]')?.getAttribute('data-placeholder') ?? l.querySelector('h1')?.textContent}`,
-    );
+    .map((l) => `${l.dataset.pageLocation} ${pageName(l)}`);
 const top = (container: HTMLElement) =>
   layers(container)
     .filter((l) => !l.inert)

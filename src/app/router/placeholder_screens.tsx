@@ -26,18 +26,30 @@ function Placeholder({ name, details = [] }: { name: string; details?: readonly 
   );
 }
 
-// The shell's own pages.
+// The tab pages of the home frame (shown inside it, so without a page landmark of their own).
 
-export function AppScreen({ redirect }: { redirect: string | null }) {
-  return <Placeholder name="AppScreen" details={[`redirect: ${redirect ?? 'none'}`]} />;
+function TabPlaceholder({ name }: { name: string }) {
+  return (
+    <div className={styles.page} data-placeholder={name}>
+      <h2 className={styles.title}>{name}</h2>
+    </div>
+  );
 }
 
-export function HomeScreen({ tabIndex }: { tabIndex: number }) {
-  return <Placeholder name="HomeScreen" details={[`tab: ${tabIndex}`]} />;
+export function RoutineHomeScreen() {
+  return <TabPlaceholder name="RoutineHomeScreen" />;
 }
 
-export function WelcomeScreen() {
-  return <Placeholder name="WelcomeScreen" />;
+export function DiscoverHomeScreen() {
+  return <TabPlaceholder name="DiscoverHomeScreen" />;
+}
+
+export function SocialHomeScreen() {
+  return <TabPlaceholder name="SocialHomeScreen" />;
+}
+
+export function MyPageScreen() {
+  return <TabPlaceholder name="MyPageScreen" />;
 }
 
 // Sign-in and onboarding.

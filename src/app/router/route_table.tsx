@@ -8,8 +8,11 @@
 import type { ReactElement } from 'react';
 import { RoutineBase } from '../../core/models/routine/routine_base';
 import { RoutineDiscover } from '../../core/models/routine/routine_discover';
+import { AppScreen } from '../views/app/app_screen';
+import { WelcomeScreen } from '../views/app/welcome_screen';
 import { EmptyScreen } from '../views/common/empty_screen';
 import { NotFoundScreen } from '../views/common/not_found_screen';
+import { HomeScreen } from '../views/home/home_screen';
 import {
   fadePage,
   type PageTransition,
@@ -19,10 +22,8 @@ import {
 } from './page_transitions';
 import {
   AccountScreen,
-  AppScreen,
   DiscoverRoutineDetailScreen,
   EditProfileScreen,
-  HomeScreen,
   LoginScreen,
   MyPageSettingScreen,
   OnBoardingScreen,
@@ -42,7 +43,6 @@ import {
   SettingPrefenceScreen,
   SocialSearchScreen,
   SocialUserProfileScreen,
-  WelcomeScreen,
 } from './placeholder_screens';
 import {
   RoutineRecordExtra,

@@ -14,8 +14,7 @@ import styles from './social_home_appbar.module.css';
 export const SEARCH_FRIEND_TAG = 'SearchFriend';
 export const SEARCH_PATH = '/social/search';
 
-/** The height and corner of the search card. */
-const SEARCH_CARD_HEIGHT = 54;
+/** The corner of the search card (its height of 54 comes from the field inside). */
 const SEARCH_CARD_RADIUS = 16;
 
 /** A magnifying glass. */
@@ -51,7 +50,6 @@ export function SocialHomeAppbar() {
             type={VeskCardType.normal}
             borderRadius={SEARCH_CARD_RADIUS}
             backgroundColor="var(--color-surface)"
-            height={SEARCH_CARD_HEIGHT}
             padding={{ top: 0, right: 0, bottom: 0, left: 0 }}
           >
             <label className={styles.field}>
