@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path.mjs';
+import { appPwa } from './vite.config';
 
 // Every test runs in one fixed zone that has daylight-saving changes.
 process.env.TZ = 'America/Los_Angeles';
@@ -10,7 +11,7 @@ const nodeTests = ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts
 const notNode = ['**/*.dom.test.*', '**/*.browser.test.*', '**/*.int.test.*', '**/node_modules/**'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appPwa()],
   worker: { format: 'es' },
   test: {
     env: { TZ: 'America/Los_Angeles' },

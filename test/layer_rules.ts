@@ -66,7 +66,12 @@ const rules: Rule[] = [
   },
   {
     name: 'platform adapters are chosen only at start-up',
-    applies: (f) => !isTest(f) && !under(f, 'src/platform/web') && !under(f, 'src/app/boot'),
+    // The service worker is a start of its own, in a context with no ports.
+    applies: (f) =>
+      !isTest(f) &&
+      !under(f, 'src/platform/web') &&
+      !under(f, 'src/app/boot') &&
+      !under(f, 'src/app/service_worker'),
     forbids: (t) => under(t, 'src/platform/web'),
   },
 ];

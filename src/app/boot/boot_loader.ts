@@ -12,11 +12,13 @@ import { debugLog } from '../../lib/debug_log';
 import { installPlatform } from '../../platform';
 import { createWebPlatform } from '../../platform/web';
 import { createWebAuth } from '../../platform/web/web_auth';
+import { appServiceWorker } from '../../platform/web/web_notifications';
 import { type Settings, settings } from '../../utils/constant/settings';
 import { OpfsFileSystem } from '../../yurt/fs/opfs_file_system';
 import type { AppRoute } from '../router/route_table';
 import type { StackNavigator } from '../router/stack_navigator';
 import { createVeskRouter } from '../router/vesk_router';
+import { listenForPushOpens, openPushMessage, takePushLaunch } from './background_push';
 import { StartupFailure, step, storageFailure } from './startup_failure';
 
 /** Where the box store keeps its files in the origin private file system. */
@@ -70,7 +72,12 @@ async function boot(): Promise<StackNavigator<AppRoute>> {
   RemoteConfigService.instance.initialize().catch((error: unknown) => {
     console.error('Remote configuration failed:', error);
   });
+  const pushLaunch = takePushLaunch();
   const router = createVeskRouter();
   debugLog(`=== REST SERVER: ${settings.serverBaseUrl} ===`);
+  listenForPushOpens();
+  if (pushLaunch !== undefined) openPushMessage(pushLaunch);
+  // The worker keeps the app shell for the next visit and shows notifications.
+  appServiceWorker().catch((error: unknown) => console.error('The service worker could not start:', error));
   return router;
 }

@@ -36,7 +36,7 @@ describe('web adapters in the browser', () => {
 
   it('registers the notification worker', async () => {
     const registration = await appServiceWorker();
-    expect(registration.active?.scriptURL).toMatch(/\/notification_sw\.js$/);
+    expect(registration.active?.scriptURL).toMatch(/\/dev-sw\.js\?dev-sw$/);
   });
 
   it('answers remote configuration from the defaults when the app lacks what the client needs', async () => {

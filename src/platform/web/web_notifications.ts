@@ -13,6 +13,7 @@ import {
   type NotificationResponse,
   PlatformException,
 } from '../index';
+import { NOTIFICATION_LAUNCH_PARAMETER, NOTIFICATION_TAP_MESSAGE } from './service_worker_messages';
 
 /** Where notifications appear and where taps on them come from. */
 export interface NotificationSurface {
@@ -25,8 +26,8 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 const MIN_NOTIFICATION_ID = -(2 ** 31);
 
 /** The query parameter with which the worker opens a page for a tap. */
-export const LAUNCH_PARAMETER = 'vesk_notification';
-const TAP_MESSAGE = 'vesk-notification-tap';
+export const LAUNCH_PARAMETER = NOTIFICATION_LAUNCH_PARAMETER;
+const TAP_MESSAGE = NOTIFICATION_TAP_MESSAGE;
 
 function toResponse(value: unknown): NotificationResponse | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -111,16 +112,23 @@ export class WebNotifications implements LocalNotificationsPort {
   }
 }
 
-const SERVICE_WORKER = '/notification_sw.js';
+/**
+ * The app's service worker (src/app/service_worker): built as a file of its own, and served by the
+ * development server as a module under its own address.
+ */
+const DEV = (import.meta.env as { DEV?: boolean } | undefined)?.DEV === true;
+const SERVICE_WORKER = DEV ? '/dev-sw.js?dev-sw' : '/app_service_worker.js';
 let registration: Promise<ServiceWorkerRegistration> | null = null;
 
-/** The registration of the app's service worker (public/notification_sw.js), registered once. */
+/** The registration of the app's service worker, registered once. */
 export function appServiceWorker(): Promise<ServiceWorkerRegistration> {
   if (!('serviceWorker' in navigator)) {
     return Promise.reject(new PlatformException('unsupported', 'Service workers are not available here.'));
   }
   const container = navigator.serviceWorker;
-  registration ??= container.register(SERVICE_WORKER).then(() => container.ready);
+  registration ??= container
+    .register(SERVICE_WORKER, { scope: '/', type: DEV ? 'module' : 'classic' })
+    .then(() => container.ready);
   return registration;
 }
 
