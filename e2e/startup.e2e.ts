@@ -1,33 +1,34 @@
-import { expect, test } from '@playwright/test';
-import { openApp, pageLayer } from './support';
+import { expect, type Page, test } from '@playwright/test';
+import { makeProfile, newAccount, openApp, pageLayer, signInAs, topPage } from './support';
 
-const gate = (page: import('@playwright/test').Page) => pageLayer(page, '/');
+/** A signed-in user with a complete profile, so the gate sends them on to its redirect. */
+async function signedIn(page: Page): Promise<void> {
+  const me = await newAccount();
+  await makeProfile(me);
+  await signInAs(page, me);
+}
 
 test.describe('start-up', () => {
-  test('a start at any address enters through the gate with that address as its redirect', async ({
+  test('a start at a deep address passes the gate and opens that address over its parent', async ({
     page,
   }) => {
+    await signedIn(page);
     await openApp(page, '/social/someone?tab=2');
-    await expect(gate(page)).toContainText('redirect: /social/someone?tab=2');
-    await expect(page).toHaveURL(/\/$/);
-    // A reload where the address bar shows a deep location does the same.
-    await page.evaluate(() => history.pushState(null, '', '/routine/details/r1'));
-    await page.reload();
-    await expect(gate(page)).toContainText('redirect: /routine/details/r1');
-    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveURL(/\/social\/someone\?tab=2$/);
+    await expect(topPage(page)).toHaveAttribute('data-page-location', '/social/someone?tab=2');
+    await expect(pageLayer(page, '/social')).toBeAttached();
+    await expect(pageLayer(page, '/')).toHaveCount(0);
   });
 
   test('a tapped push message opens the gate with its payload, when it is an in-app path', async ({
     page,
   }) => {
-    await openApp(page, `/?vesk_push=${encodeURIComponent(JSON.stringify({ payload: '/social/u1' }))}`);
-    await expect(gate(page)).toContainText('redirect: /social/u1');
-    await expect(page).toHaveURL(/\/$/);
-    await openApp(
-      page,
-      `/?vesk_push=${encodeURIComponent(JSON.stringify({ payload: 'https://elsewhere.test/' }))}`,
-    );
-    await expect(gate(page)).toContainText('redirect: none');
+    await signedIn(page);
+    const tapped = (payload: string) => `/?vesk_push=${encodeURIComponent(JSON.stringify({ payload }))}`;
+    await openApp(page, tapped('/social/u1'));
+    await expect(page).toHaveURL(/\/social\/u1$/);
+    await openApp(page, tapped('https://elsewhere.test/'));
+    await expect(page).toHaveURL(/\/page$/);
   });
 
   test('a second page of the app cannot start while the first holds the box store, and can retry', async ({
@@ -50,16 +51,11 @@ test.describe('start-up', () => {
 
   test('a second visit opens the app with the network cut', async ({ page, context }) => {
     await openApp(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    // The worker takes the page over once it is active; the shell is then kept.
+    // The worker takes the page over once it is active; the shell is kept from then on.
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await context.setOffline(true);
     await page.reload();
-    await expect(pageLayer(page, '/')).toBeVisible();
-    await openApp(page, '/mypage/settings');
-    await expect(pageLayer(page, '/')).toContainText('redirect: /mypage/settings');
+    await expect(pageLayer(page, '/').getByText('Stay motivated')).toBeVisible();
     await context.setOffline(false);
   });
 
