@@ -11,6 +11,7 @@ import {
   type AppInfoPort,
   type AppLifecycleState,
   type AppNavigator,
+  type ClipboardPort,
   type ClockPort,
   type ConnectivityPort,
   type HapticImpact,
@@ -472,6 +473,19 @@ export class FakeHaptics implements HapticsPort {
   }
 }
 
+/** A clipboard that keeps the last text put on it (null until one is). */
+export class FakeClipboard implements ClipboardPort {
+  text: string | null = null;
+  /** Set to make the next writes fail. */
+  failure: Error | null = null;
+
+  async setText(text: string | Promise<string>): Promise<void> {
+    const value = await text;
+    if (this.failure !== null) throw this.failure;
+    this.text = value;
+  }
+}
+
 function subscribe<T>(set: Set<(value: T) => void>, listener: (value: T) => void): () => void {
   const entry = (value: T) => listener(value);
   set.add(entry);
@@ -496,6 +510,7 @@ export interface FakePlatform extends Platform {
   readonly appInfo: FakeAppInfo;
   readonly storeReview: FakeStoreReview;
   readonly haptics: FakeHaptics;
+  readonly clipboard: FakeClipboard;
   readonly lifecycle: FakeLifecycle;
   readonly urlLauncher: FakeUrlLauncher;
 }
@@ -521,6 +536,7 @@ export function installFakePlatform(now: DateTime = FAKE_NOW): FakePlatform {
     appInfo: new FakeAppInfo(),
     storeReview: new FakeStoreReview(),
     haptics: new FakeHaptics(),
+    clipboard: new FakeClipboard(),
     lifecycle: new FakeLifecycle(),
     urlLauncher: new FakeUrlLauncher(),
   };

@@ -247,6 +247,17 @@ export interface HapticsPort {
   heavy(): void;
 }
 
+// ---- clipboard ----
+
+export interface ClipboardPort {
+  /**
+   * Puts a plain text on the system clipboard. The text may still be on its way: the write is
+   * started at once (inside the user's tap, which the browser asks for) and completes once the
+   * text has arrived and is on the clipboard. Fails when the clipboard refuses the text.
+   */
+  setText(text: string | Promise<string>): Promise<void>;
+}
+
 // ---- app lifecycle and outside pages ----
 
 /** The app's lifecycle as the page sees it: shown (resumed) or hidden (paused). */
@@ -302,6 +313,7 @@ export interface Platform {
   readonly appInfo: AppInfoPort;
   readonly storeReview: StoreReviewPort;
   readonly haptics: HapticsPort;
+  readonly clipboard: ClipboardPort;
   readonly lifecycle: LifecyclePort;
   readonly urlLauncher: UrlLauncherPort;
 }

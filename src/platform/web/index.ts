@@ -7,6 +7,7 @@ import type { Settings } from '../../utils/constant/settings';
 import type { AuthPort, Platform } from '../index';
 import { WebAnalytics } from './web_analytics';
 import { WebAppInfo, WebStoreReview } from './web_app_info';
+import { WebClipboard } from './web_clipboard';
 import { WebClock, WebTimeZone } from './web_clock';
 import { WebConnectivity } from './web_connectivity';
 import { WebHaptics } from './web_haptics';
@@ -39,6 +40,7 @@ export function createWebPlatform(app: FirebaseApp, settings: Settings, auth: Au
     appInfo: new WebAppInfo(settings.appVersion, settings.buildNumber),
     storeReview: new WebStoreReview(),
     haptics: new WebHaptics(),
+    clipboard: new WebClipboard(),
     lifecycle: new WebLifecycle(),
     urlLauncher: new WebUrlLauncher(),
   };
