@@ -3,6 +3,7 @@
  * of the settings form and its change test.
  */
 import { RoutineAction, RoutineActionTime } from '../../../../../core/models/routine/routine_action';
+import type { RoutineBase } from '../../../../../core/models/routine/routine_base';
 import type { DateTime } from '../../../../../lib/date_time';
 import { MICROS_PER_SECOND } from '../../../../../lib/date_time';
 
@@ -87,4 +88,12 @@ export function buildUpdatedAction(
     createdAt: now,
     updatedAt: now,
   });
+}
+
+/** The routines the user `uid` is a member of, in the cache's order, by id. */
+export function memberRoutinesOf(
+  routines: ReadonlyMap<string, RoutineBase>,
+  uid: string,
+): ReadonlyMap<string, RoutineBase> {
+  return new Map([...routines].filter(([, routine]) => routine.group.includes(uid)));
 }

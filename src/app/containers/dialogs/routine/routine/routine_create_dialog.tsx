@@ -1,11 +1,6 @@
-/**
- * Opens the new-routine form as a bottom sheet. Until the form is built, the sheet only names it.
- */
-import { translate } from '../../../../../core/service/localization_service';
-import { showBottomDialog } from '../../../../components';
+/** The new-routine form, opened from the routine tab's app bar and the empty routine list. */
+import { openRoutineForm } from './routine_form';
 
 export function showCreateRoutineBottomDialog(): void {
-  showBottomDialog(<p>{translate('add_routine')}</p>, { titleText: translate('add_routine') }).catch(
-    (error: unknown) => console.error(error),
-  );
+  openRoutineForm({ kind: 'create' });
 }

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 /**
  * The choice of a toggle-button group, owned by the form that opens the picker: a set of indexes
  * (several may be chosen) or one index. The picker changes it in place; form and picker both
@@ -47,4 +48,13 @@ export class SelectionController {
       this.#listeners.delete(listener);
     };
   };
+}
+
+/** The controller's chosen indexes; the view rebuilds on every change. */
+export function useSelection(controller: SelectionController): ReadonlySet<number> {
+  return useSyncExternalStore(
+    controller.subscribe,
+    () => controller.selected,
+    () => controller.selected,
+  );
 }

@@ -2,9 +2,8 @@
  * A wrapping, centred row of toggle buttons over a `SelectionController`: each tap changes the
  * controller's choice and then reports the tapped button's label, index and whether it is chosen.
  */
-import { useSyncExternalStore } from 'react';
 import '../routine_form_tokens.css';
-import type { SelectionController } from './selection_controller';
+import { type SelectionController, useSelection } from './selection_controller';
 import styles from './selection_toggle_group.module.css';
 
 export type SelectionCallback = (label: string, index: number, chosen: boolean) => void;
@@ -26,7 +25,7 @@ export function SelectionToggleGroup({
   shape,
   onSelected,
 }: SelectionToggleGroupProps) {
-  const selected = useSyncExternalStore(controller.subscribe, () => controller.selected);
+  const selected = useSelection(controller);
   return (
     <fieldset aria-label={label} className={styles.group}>
       {labels.map((text, index) => (

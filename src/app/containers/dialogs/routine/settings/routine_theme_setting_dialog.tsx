@@ -1,9 +1,11 @@
 /** The theme picker's body: one pill per theme key, exactly one chosen once any is tapped. */
+import { translate } from '../../../../../core/service/localization_service';
 import { BASE_THEMES } from '../../../../../utils/constant/base_themes';
 import { useText } from '../../../../i18n/use_text';
 import styles from './routine_setting.module.css';
 import type { SelectionController } from './selection_controller';
 import { type SelectionCallback, SelectionToggleGroup } from './selection_toggle_group';
+import { showSettingPicker } from './show_setting_picker';
 
 export interface RoutineThemeSettingProps {
   readonly controller: SelectionController;
@@ -25,4 +27,14 @@ export function RoutineThemeSetting({ controller, onSelected, wide }: RoutineThe
       />
     </div>
   );
+}
+
+/** The "theme" picker over the form's theme selection; `onSelected` hears every tap. */
+export function showRoutineThemeSettingBottomDialog(
+  controller: SelectionController,
+  onSelected: SelectionCallback,
+): void {
+  showSettingPicker(translate('theme'), (wide) => (
+    <RoutineThemeSetting controller={controller} onSelected={onSelected} wide={wide} />
+  ));
 }

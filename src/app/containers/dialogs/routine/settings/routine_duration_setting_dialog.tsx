@@ -3,9 +3,11 @@
  * followed by its fixed unit letter; each wheel reports its own unit only.
  */
 
+import { translate } from '../../../../../core/service/localization_service';
 import { useText } from '../../../../i18n/use_text';
 import type { DurationUnit } from '../action/action_form_values';
 import styles from './routine_setting.module.css';
+import { showSettingPicker } from './show_setting_picker';
 import { WheelPicker } from './wheel_picker';
 
 const numbers = (count: number) => Array.from({ length: count }, (_, i) => String(i));
@@ -17,17 +19,25 @@ const WHEELS: readonly { unit: DurationUnit; letter: string; key: string; items:
 ];
 
 export interface RoutineDurationSettingProps {
+  /** In the centred dialog the wheels stand in a box 380 wide; in the sheet, as wide as the screen. */
+  readonly wide: boolean;
   readonly hours: number;
   readonly minutes: number;
   readonly seconds: number;
   readonly onChanged: (unit: DurationUnit, value: number) => void;
 }
 
-export function RoutineDurationSetting({ hours, minutes, seconds, onChanged }: RoutineDurationSettingProps) {
+export function RoutineDurationSetting({
+  wide,
+  hours,
+  minutes,
+  seconds,
+  onChanged,
+}: RoutineDurationSettingProps) {
   const text = useText();
   const opening = [hours, minutes, seconds];
   return (
-    <div className={styles.durationBox}>
+    <div className={wide ? `${styles.durationBox} ${styles.inDialog}` : styles.durationBox}>
       {WHEELS.map(({ unit, letter, key, items }, i) => [
         <WheelPicker
           key={unit}
@@ -43,4 +53,22 @@ export function RoutineDurationSetting({ hours, minutes, seconds, onChanged }: R
       ])}
     </div>
   );
+}
+
+/** The "duration" picker, opened on the given length; `onChanged` hears every wheel's changes. */
+export function showRoutineDurationSettingDialog(
+  hours: number,
+  minutes: number,
+  seconds: number,
+  onChanged: (unit: DurationUnit, value: number) => void,
+): void {
+  showSettingPicker(translate('duration'), (wide) => (
+    <RoutineDurationSetting
+      wide={wide}
+      hours={hours}
+      minutes={minutes}
+      seconds={seconds}
+      onChanged={onChanged}
+    />
+  ));
 }
