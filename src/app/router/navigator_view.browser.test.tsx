@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthBloc } from '../../core/bloc/auth/auth_bloc';
 import { RoutineBase } from '../../core/models/routine/routine_base';
 import { RoutineDiscover } from '../../core/models/routine/routine_discover';
@@ -98,6 +98,11 @@ function Form() {
       <input aria-label="note" value={text} onChange={(e) => setText(e.target.value)} />
     </div>
   );
+}
+
+/** A page that cannot render. */
+function Broken(): never {
+  throw new Error('cannot render');
 }
 
 const discover = Object.create(RoutineDiscover.prototype) as RoutineDiscover;
@@ -246,6 +251,20 @@ describe('the page stack', () => {
     expect(top(container)).toBe(first);
     expect(first.querySelector('input')!.value).toBe('half a thought');
     expect(first.scrollTop).toBe(1200);
+  });
+
+  it('shows a notice in place of a page that fails to render, and keeps the page below', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const routes: AppRoute[] = [
+      { path: '/', page: fadePage(), build: () => <p>below</p> },
+      { path: '/broken', page: PLAIN_PAGE, build: () => <Broken /> },
+    ];
+    const { nav, container } = show(routes);
+    nav.push('/broken');
+    await finish(container);
+    expect(top(container).querySelector('[role="alert"]')).not.toBeNull();
+    expect(layers(container)[0]?.textContent).toBe('below');
+    quiet.mockRestore();
   });
 
   it('builds the pages again on a refresh without moving or losing state', async () => {

@@ -13,6 +13,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { ViewErrorBoundary } from '../views/app/view_error_boundary';
 import styles from './navigator_view.module.css';
 import { PageContext, type PageInfo } from './page_context';
 import { playTransition } from './page_transitions';
@@ -99,7 +100,10 @@ function PageLayer({ layer, isTop, hidden, revision, animate, onSettled }: PageL
       aria-hidden={!isTop}
       data-covered={hidden || undefined}
     >
-      <PageContext.Provider value={info}>{page}</PageContext.Provider>
+      <PageContext.Provider value={info}>
+        {/* A page that fails to render shows a notice in its layer; the others stay. */}
+        <ViewErrorBoundary>{page}</ViewErrorBoundary>
+      </PageContext.Provider>
     </div>
   );
 }
