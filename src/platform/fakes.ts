@@ -23,8 +23,10 @@ import {
   type LocalNotificationsPort,
   MAX_NOTIFICATION_ID,
   type NotificationLaunchDetails,
+  type NotificationPermissionPort,
   type NotificationResponse,
   type PackageInfo,
+  type PermissionStatus,
   type Platform,
   PlatformException,
   type PreferenceStore,
@@ -456,6 +458,25 @@ export class FakeNavigator implements AppNavigator {
   }
 }
 
+/** A notification permission whose answer the test sets; every request is counted. */
+export class FakeNotificationPermission implements NotificationPermissionPort {
+  /** The standing before any request. */
+  current: PermissionStatus = 'denied';
+  /** What the next request answers (and keeps as the standing). */
+  answer: PermissionStatus = 'granted';
+  requests = 0;
+
+  async status(): Promise<PermissionStatus> {
+    return this.current;
+  }
+
+  async request(): Promise<PermissionStatus> {
+    this.requests++;
+    this.current = this.answer;
+    return this.current;
+  }
+}
+
 /** Haptics that record every impact, in order. */
 export class FakeHaptics implements HapticsPort {
   readonly impacts: HapticImpact[] = [];
@@ -506,6 +527,7 @@ export interface FakePlatform extends Platform {
   readonly links: FakeLinks;
   readonly connectivity: FakeConnectivity;
   readonly notifications: FakeNotifications;
+  readonly notificationPermission: FakeNotificationPermission;
   readonly push: FakePush;
   readonly appInfo: FakeAppInfo;
   readonly storeReview: FakeStoreReview;
@@ -532,6 +554,7 @@ export function installFakePlatform(now: DateTime = FAKE_NOW): FakePlatform {
     links: new FakeLinks(),
     connectivity: new FakeConnectivity(),
     notifications: new FakeNotifications(clock),
+    notificationPermission: new FakeNotificationPermission(),
     push: new FakePush(),
     appInfo: new FakeAppInfo(),
     storeReview: new FakeStoreReview(),

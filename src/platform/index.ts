@@ -189,6 +189,22 @@ export interface LocalNotificationsPort {
   launchDetails(): Promise<NotificationLaunchDetails | null>;
 }
 
+// ---- notification permission ----
+
+/** A permission's standing as the platform reports it. */
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+
+export interface NotificationPermissionPort {
+  /** The notification permission's standing now; asks the user nothing. */
+  status(): Promise<PermissionStatus>;
+  /**
+   * Asks the user for the notification permission while it is undecided, and gives the answer;
+   * once decided, gives that decision without asking. No answer counts as denied.
+   */
+  request(): Promise<PermissionStatus>;
+}
+
 // ---- push messages ----
 
 /** A push message: its data map and, when it carries one, its notification part. */
@@ -309,6 +325,7 @@ export interface Platform {
   readonly links: LinksPort;
   readonly connectivity: ConnectivityPort;
   readonly notifications: LocalNotificationsPort;
+  readonly notificationPermission: NotificationPermissionPort;
   readonly push: PushPort;
   readonly appInfo: AppInfoPort;
   readonly storeReview: StoreReviewPort;

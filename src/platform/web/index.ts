@@ -13,6 +13,7 @@ import { WebConnectivity } from './web_connectivity';
 import { WebHaptics } from './web_haptics';
 import { WebLifecycle } from './web_lifecycle';
 import { WebLinks } from './web_links';
+import { WebNotificationPermission } from './web_notification_permission';
 import { serviceWorkerSurface, takeLaunchDetails, WebNotifications } from './web_notifications';
 import { WebPreferences } from './web_preferences';
 import { WebPush } from './web_push';
@@ -36,6 +37,7 @@ export function createWebPlatform(app: FirebaseApp, settings: Settings, auth: Au
     links: new WebLinks(location.href),
     connectivity: new WebConnectivity(),
     notifications: new WebNotifications(clock, serviceWorkerSurface(), launch),
+    notificationPermission: new WebNotificationPermission(),
     push: new WebPush(app, firebase.messagingSenderId !== '' && firebase.appId !== ''),
     appInfo: new WebAppInfo(settings.appVersion, settings.buildNumber),
     storeReview: new WebStoreReview(),
