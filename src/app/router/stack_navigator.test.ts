@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fadePage, PLAIN_PAGE } from './page_transitions';
-import { type NavigatorRoute, type SessionHistory, StackNavigator } from './stack_navigator';
+import {
+  type NavigatorRoute,
+  type OverlayStack,
+  type SessionHistory,
+  StackNavigator,
+} from './stack_navigator';
 
 interface R extends NavigatorRoute<R> {
   readonly name: string;
@@ -78,9 +83,36 @@ const settle = async (nav: StackNavigator<R>) => {
   }
 };
 
-function started(address = '/') {
+/** Dialogs over the pages; `locked` ones ignore the back action. */
+class FakeOverlays implements OverlayStack {
+  open: { name: string; locked: boolean }[] = [];
+  readonly #listeners = new Set<() => void>();
+  count() {
+    return this.open.length;
+  }
+  show(name: string, locked = false) {
+    this.open.push({ name, locked });
+    this.#changed();
+  }
+  back() {
+    if (this.open.at(-1)?.locked === false) this.pop();
+  }
+  pop() {
+    this.open.pop();
+    this.#changed();
+  }
+  subscribe(listener: () => void) {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+  #changed() {
+    for (const l of this.#listeners) l();
+  }
+}
+
+function started(address = '/', overlays = new FakeOverlays()) {
   const history = new FakeHistory(address);
-  const nav = new StackNavigator(ROUTES, history);
+  const nav = new StackNavigator(ROUTES, history, overlays);
   nav.start();
   return {
     history,
@@ -184,5 +216,40 @@ describe('StackNavigator', () => {
     expect(heard).toBe(1);
     expect(nav.snapshot.entries).toBe(before.entries);
     expect(nav.snapshot.revision).toBe(before.revision + 1);
+  });
+
+  it('gives each dialog a history entry: back closes it, a pop closes it, a locked one stays', async () => {
+    const overlays = new FakeOverlays();
+    const { nav, history, stack } = started('/', overlays);
+    nav.go('/page');
+    await settle(nav);
+    overlays.show('sheet');
+    expect(history.addresses).toEqual(['/page', '/page']);
+    expect(nav.canPop()).toBe(true);
+    history.back();
+    await settle(nav);
+    expect(overlays.open).toEqual([]);
+    expect(stack()).toEqual(['home /page']);
+    expect(history.index).toBe(0);
+
+    // Closed by its own controls (or a pop), its entry is taken off again.
+    overlays.show('dialog');
+    nav.pop();
+    await settle(nav);
+    expect(overlays.open).toEqual([]);
+    expect(stack()).toEqual(['home /page']);
+    expect(history.index).toBe(0);
+
+    overlays.show('update', true);
+    history.back();
+    await settle(nav);
+    expect(overlays.open.map((o) => o.name)).toEqual(['update']);
+    expect(history.index).toBe(1);
+
+    // A go closes every overlay.
+    nav.go('/routine/details/3');
+    await settle(nav);
+    expect(overlays.open).toEqual([]);
+    expect(history.addresses.slice(0, history.index + 1)).toEqual(['/routine', '/routine/details/3']);
   });
 });

@@ -3,11 +3,15 @@
  * location's chain of routes, `push` adds the location's page, `pushReplacement` swaps the top
  * page and `pop` removes it. Pages below the top stay in the stack (and mounted) with their state.
  *
+ * The open dialogs and sheets (the overlays) stand on top of the pages as entries of the same
+ * stack: a pop closes the top one, and a `go` closes them all.
+ *
  * The browser's history mirrors the stack: the entry at index i of this session belongs to the
- * page at depth i, and the address bar shows the top page's location. Extras stay in memory (the
- * history keeps only an index). The browser's back button pops; an entry that the stack does not
- * know (forward, or one left from an earlier load of the page) goes through the gate at "/" with
- * its address as the redirect, as a cold start does.
+ * page (or overlay) at depth i, and the address bar shows the top page's location. Extras stay in
+ * memory (the history keeps only an index). The browser's back button pops (an overlay that may
+ * not be dismissed stays, and keeps its entry); an entry that the stack does not know (forward, or
+ * one left from an earlier load of the page) goes through the gate at "/" with its address as the
+ * redirect, as a cold start does.
  */
 import type { AppNavigator } from '../../platform';
 import { type PageTransition, PLAIN_PAGE } from './page_transitions';
@@ -70,6 +74,24 @@ export function browserHistory(win: Window = window): SessionHistory {
   };
 }
 
+/** The dialogs and sheets open over the pages. */
+export interface OverlayStack {
+  count(): number;
+  /** The user's back action: closes the top overlay when it may be dismissed. */
+  back(): void;
+  /** Closes the top overlay. */
+  pop(): void;
+  /** Calls `listener` after every opening and closing; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+}
+
+const NO_OVERLAYS: OverlayStack = {
+  count: () => 0,
+  back: () => {},
+  pop: () => {},
+  subscribe: () => () => {},
+};
+
 interface HistoryMark {
   readonly vesk: string;
   readonly index: number;
@@ -94,9 +116,13 @@ export class StackNavigator<R extends NavigatorRoute<R>> implements AppNavigator
   /** Settles when the history has caught up with the stack. */
   #settled: Promise<void> = Promise.resolve();
 
-  constructor(routes: readonly R[], history: SessionHistory) {
+  readonly #overlays: OverlayStack;
+  #stopOverlays: (() => void) | null = null;
+
+  constructor(routes: readonly R[], history: SessionHistory, overlays: OverlayStack = NO_OVERLAYS) {
     this.#routes = routes;
     this.#history = history;
+    this.#overlays = overlays;
   }
 
   /**
@@ -107,6 +133,7 @@ export class StackNavigator<R extends NavigatorRoute<R>> implements AppNavigator
     if (this.#stopListening !== null) return;
     const address = this.#history.address;
     this.#stopListening = this.#history.onPopState(() => this.#onPopState());
+    this.#stopOverlays = this.#overlays.subscribe(() => this.#sync());
     this.#history.replaceState(this.#mark(0), address);
     this.go('/', address === '/' ? undefined : address);
   }
@@ -114,6 +141,8 @@ export class StackNavigator<R extends NavigatorRoute<R>> implements AppNavigator
   dispose(): void {
     this.#stopListening?.();
     this.#stopListening = null;
+    this.#stopOverlays?.();
+    this.#stopOverlays = null;
   }
 
   get snapshot(): StackSnapshot<R> {
@@ -140,10 +169,11 @@ export class StackNavigator<R extends NavigatorRoute<R>> implements AppNavigator
   }
 
   canPop(): boolean {
-    return this.#snapshot.entries.length > 1;
+    return this.#snapshot.entries.length > 1 || this.#overlays.count() > 0;
   }
 
   go(location: string, extra?: unknown): void {
+    while (this.#overlays.count() > 0) this.#overlays.pop();
     const old = this.#snapshot.entries;
     const chain = matchLocation(this.#routes, location);
     let entries: StackEntry<R>[];
@@ -180,6 +210,10 @@ export class StackNavigator<R extends NavigatorRoute<R>> implements AppNavigator
   }
 
   pop(): void {
+    if (this.#overlays.count() > 0) {
+      this.#overlays.pop();
+      return;
+    }
     const entries = this.#snapshot.entries;
     if (entries.length > 1) this.#set(entries.slice(0, -1));
   }
@@ -229,6 +263,11 @@ export class StackNavigator<R extends NavigatorRoute<R>> implements AppNavigator
     for (const listener of [...this.#listeners]) listener();
   }
 
+  /** The index of the history entry of the top of the stack (pages, then overlays). */
+  #depth(): number {
+    return this.#snapshot.entries.length - 1 + this.#overlays.count();
+  }
+
   #mark(index: number): HistoryMark {
     return { vesk: this.#session, index };
   }
@@ -246,11 +285,19 @@ export class StackNavigator<R extends NavigatorRoute<R>> implements AppNavigator
       return;
     }
     const index = this.#currentIndex();
-    const entries = this.#snapshot.entries;
-    if (index !== null && index < entries.length - 1) {
-      // Back: the pages above this entry are popped.
-      this.#set(entries.slice(0, index + 1));
-    } else if (index !== null && index === entries.length - 1) {
+    if (index !== null && index < this.#depth()) {
+      // Back: the overlays and pages above this entry close, unless an overlay refuses to.
+      let open = this.#overlays.count();
+      while (open > 0 && index < this.#depth()) {
+        this.#overlays.back();
+        const now = this.#overlays.count();
+        if (now === open) break;
+        open = now;
+      }
+      const entries = this.#snapshot.entries;
+      if (open === 0 && index < entries.length - 1) this.#set(entries.slice(0, index + 1));
+      else this.#sync();
+    } else if (index !== null && index === this.#depth()) {
       this.#sync();
     } else {
       const address = this.#history.address;
@@ -276,17 +323,17 @@ export class StackNavigator<R extends NavigatorRoute<R>> implements AppNavigator
     do {
       this.#dirty = false;
       const entries = this.#snapshot.entries;
-      const want = entries.length - 1;
+      const want = this.#depth();
       let index = this.#currentIndex();
       if (index === null) {
         this.#history.replaceState(this.#mark(0), entries[0]!.location);
         index = 0;
       }
       if (index > want) return this.#traverse(want - index).then(() => this.#catchUp());
-      if (this.#history.address !== entries[index]!.location) {
-        this.#history.replaceState(this.#mark(index), entries[index]!.location);
-      }
-      for (let i = index + 1; i <= want; i++) this.#history.pushState(this.#mark(i), entries[i]!.location);
+      // The entries of the overlays show the location of the top page.
+      const at = (i: number) => entries[Math.min(i, entries.length - 1)]!.location;
+      if (this.#history.address !== at(index)) this.#history.replaceState(this.#mark(index), at(index));
+      for (let i = index + 1; i <= want; i++) this.#history.pushState(this.#mark(i), at(i));
     } while (this.#dirty);
     this.#syncing = false;
     return undefined;
