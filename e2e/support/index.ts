@@ -29,8 +29,9 @@
  *   Signing out in the app stays signed out across reloads.
  * - `openApp(page, path)`: opens the app at `path` and waits for its first page. Every start
  *   enters through the gate at "/"; another path becomes the gate's redirect.
- * - `newPhone(browser)`: another phone (a browser context with the same settings as `page`'s), for
- *   a second user in the same test: `const other = await (await newPhone(browser)).newPage()`.
+ * - `newPhone(browser, options?)`: another phone (a browser context with the same settings as
+ *   `page`'s, `options` over them, e.g. `{ locale: 'ko-KR' }`), for a second user in the same
+ *   test: `const other = await (await newPhone(browser)).newPage()`.
  * - `pageLayer(page, location)`: the layer of the page stack that shows `location` (its
  *   `getAnimations()` are the page's transitions); `topPage(page)` is the page on top.
  * - `stack()` (from ./stack): the emulator's and the server's addresses, for `test/local_stack.ts`
@@ -39,7 +40,7 @@
  * Time: use `page.clock` (install it before `openApp`). Playwright's flags for Chromium come from
  * scripts/chromium_path.mjs through the config.
  */
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import { EMULATOR_ACCOUNT_KEY, EMULATOR_SESSION_KEY } from '../../src/platform/web/emulator_keys';
 import { appOrigin, stack } from './stack';
 
@@ -156,9 +157,12 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.locator('[data-page-location]').first().waitFor();
 }
 
-/** Another phone for a second user of the same test; close it at the end of the test. */
-export function newPhone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE, baseURL: appOrigin() });
+/**
+ * Another phone for a second user of the same test (with `options`, e.g. `{ locale: 'ko-KR' }`,
+ * over the usual settings); close it at the end of the test.
+ */
+export function newPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, baseURL: appOrigin(), ...options });
 }
 
 /** The layer of the page stack that shows `location` (the covered ones included). */

@@ -14,6 +14,7 @@ import {
   PUSH_LAUNCH_PARAMETER,
   PUSH_OPEN_MESSAGE,
 } from '../../platform/web/service_worker_messages';
+import { pushNotificationOf } from './push_message';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -35,31 +36,19 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
 
-/** A push message as the push service hands it over: a data map and maybe a notification part. */
-interface PushPayload {
-  readonly notification?: { readonly title?: unknown; readonly body?: unknown } | null;
-  readonly data?: Readonly<Record<string, unknown>> | null;
-}
-
-function readPush(event: PushEvent): PushPayload | null {
-  try {
-    const value: unknown = event.data?.json();
-    return typeof value === 'object' && value !== null ? (value as PushPayload) : null;
-  } catch {
-    return null;
-  }
-}
-
 self.addEventListener('push', (event) => {
-  const message = readPush(event);
-  const notification = message?.notification;
-  // A message without a notification part does nothing.
-  if (notification === undefined || notification === null) return;
-  const payload = message?.data?.router_payload;
+  let message: unknown = null;
+  try {
+    message = event.data?.json() ?? null;
+  } catch {
+    // Not JSON: nothing to show.
+  }
+  const notification = pushNotificationOf(message);
+  if (notification === null) return;
   event.waitUntil(
-    self.registration.showNotification(typeof notification.title === 'string' ? notification.title : '', {
-      body: typeof notification.body === 'string' ? notification.body : undefined,
-      data: { push: true, router_payload: typeof payload === 'string' ? payload : null },
+    self.registration.showNotification(notification.title, {
+      body: notification.body,
+      data: { push: true, router_payload: notification.routerPayload },
     }),
   );
 });
