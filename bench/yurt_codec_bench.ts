@@ -44,10 +44,18 @@ const encodeMs = time(() => {
 encoded = encoded.slice();
 
 let loaded = 0;
-const decodeMs = time(() => {
+const loadMs = time(() => {
   const keystore = new Keystore(null);
   if (FrameHelper.framesFromBytes(encoded, keystore, registry) !== -1) throw new Error('bad file');
   loaded = keystore.length;
+});
+if (loaded !== RECORDS) throw new Error(`loaded ${loaded} records`);
+// Loading checks every frame but leaves each value to its first read: decoding is both.
+const decodeMs = time(() => {
+  const keystore = new Keystore(null);
+  if (FrameHelper.framesFromBytes(encoded, keystore, registry) !== -1) throw new Error('bad file');
+  loaded = 0;
+  for (const value of keystore.getValues()) if (value instanceof Map) loaded++;
 });
 if (loaded !== RECORDS) throw new Error(`decoded ${loaded} records`);
 
@@ -70,7 +78,8 @@ if (parsed.length !== RECORDS) throw new Error('bad JSON');
 const MB = 1024 * 1024;
 const rows: Array<[string, Timing, number, number]> = [
   ['yurt encode (writeFrames)', encodeMs, encoded.length, RECORDS],
-  ['yurt decode (framesFromBytes)', decodeMs, encoded.length, RECORDS],
+  ['yurt load (framesFromBytes)', loadMs, encoded.length, RECORDS],
+  ['yurt decode (load, read values)', decodeMs, encoded.length, RECORDS],
   ['CRC-32 (whole file)', crcMs, encoded.length, Number.NaN],
   ['JSON.stringify', stringifyMs, jsonBytes, RECORDS],
   ['JSON.parse', parseMs, jsonBytes, RECORDS],
@@ -93,3 +102,7 @@ for (const [name, { median, best }, bytes, count] of rows) {
     `${name.padEnd(32)}${median.toFixed(1).padStart(11)}${best.toFixed(1).padStart(10)}${mbps.toFixed(1).padStart(10)}${perSecond.padStart(12)}`,
   );
 }
+console.log('');
+console.log(
+  `decode in records per second: ${(parseMs.median / decodeMs.median).toFixed(2)}x JSON.parse (median), ${(parseMs.best / decodeMs.best).toFixed(2)}x (best)`,
+);

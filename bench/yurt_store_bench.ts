@@ -1,12 +1,15 @@
 /**
  * The box store on Node beside SQLite (a key-value table in WAL mode, one transaction per put) and
  * beside keeping the whole data set as one JSON file: opening boxes of 1,000 / 10,000 / 100,000
- * run-record maps, 10,000 single puts awaited one by one, and a compaction.
+ * run-record maps (with one walk of the keys in order), the heap that an open box of 100,000 takes,
+ * 10,000 single puts awaited one by one, and compactions with few and with many superseded frames.
  * Run with `npx tsx bench/yurt_store_bench.ts`.
  */
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import Database from 'better-sqlite3';
 import type { BoxImpl } from '../src/yurt/box';
 import { Frame } from '../src/yurt/frame';
@@ -18,6 +21,17 @@ import { record } from './record_fixture';
 const OPEN_SIZES = [1_000, 10_000, 100_000];
 const PUTS = 10_000;
 const COMPACTION_RECORDS = 10_000;
+/** Superseded frames per live one in the two compactions. */
+const COMPACTION_DEAD = [1, 9];
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+/** Heap and array buffers in use after a full collection, in bytes. */
+function memoryInUse(): number {
+  gc();
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
+}
 
 /** The median of `rounds` timed runs (after one untimed warm-up run), in milliseconds. */
 async function time(
@@ -62,6 +76,7 @@ function sqlite(path: string, synchronous: 'NORMAL' | 'FULL'): Database.Database
 
 type Row = { label: string; yurt: number; sqlite: number; sqliteFull?: number; json: number; note?: string };
 const rows: Row[] = [];
+const facts: string[] = [];
 
 // ---- opening ----
 for (const size of OPEN_SIZES) {
@@ -85,13 +100,29 @@ for (const size of OPEN_SIZES) {
     async () => {
       store = openStore(dir);
       const box = await store.openBox('records');
-      if ((box as BoxImpl<unknown>).length !== size) throw new Error('wrong box size');
+      let keys = 0;
+      for (const _ of box.keys) keys++;
+      if (keys !== size) throw new Error('wrong box size');
     },
     async () => {
       await store?.close();
     },
   );
   await store?.close();
+  facts.push(`open of ${size.toLocaleString('en-US')}: ${((yurt / size) * 1000).toFixed(2)} µs per record`);
+  if (size === OPEN_SIZES.at(-1)) {
+    const before = memoryInUse();
+    store = openStore(dir);
+    const box = await store.openBox('records');
+    for (const _ of box.keys);
+    const heap = memoryInUse() - before;
+    const fileBytes = (await readFile(join(dir, 'records.yurt'))).length;
+    facts.push(
+      `heap after opening ${size.toLocaleString('en-US')} records: ${(heap / 2 ** 20).toFixed(1)} MB for a file of ${(fileBytes / 2 ** 20).toFixed(1)} MB (${(heap / fileBytes).toFixed(2)}x)`,
+    );
+    await store.close();
+    store = undefined;
+  }
   const sqliteMs = await time(rounds, () => {
     const handle = new Database(dbPath);
     const all = new Map<string, unknown>();
@@ -108,7 +139,12 @@ for (const size of OPEN_SIZES) {
     const all = JSON.parse(await readFile(jsonPath, 'utf8')) as Record<string, unknown>;
     if (Object.keys(all).length !== size) throw new Error('wrong record count');
   });
-  rows.push({ label: `open, ${size.toLocaleString('en-US')} records`, yurt, sqlite: sqliteMs, json });
+  rows.push({
+    label: `open, ${size.toLocaleString('en-US')} records, keys in order`,
+    yurt,
+    sqlite: sqliteMs,
+    json,
+  });
 }
 
 // ---- single puts ----
@@ -160,9 +196,12 @@ for (const size of OPEN_SIZES) {
 }
 
 // ---- compaction ----
-{
+const compactionMs: number[] = [];
+for (const dead of COMPACTION_DEAD) {
   const records = Array.from({ length: COMPACTION_RECORDS }, (_, n) => record(n));
-  const twice = [...records, ...records].map((r) => new Frame(r.id as string, r));
+  // Superseded versions first, the live ones last: the copy skips the first part of the file.
+  const written = Array.from({ length: dead + 1 }, () => records).flat();
+  const frames = written.map((r) => new Frame(r.id as string, r));
   let store: YurtImpl | undefined;
   let box: BoxImpl<unknown> | undefined;
   const yurt = await time(
@@ -173,12 +212,13 @@ for (const size of OPEN_SIZES) {
     async () => {
       await store?.close();
       const dir = await freshDir();
-      await writeFile(join(dir, 'c.yurt'), encodeFrames(twice));
+      await writeFile(join(dir, 'c.yurt'), encodeFrames(frames));
       store = openStore(dir);
       box = (await store.openBox('c')) as BoxImpl<unknown>;
     },
   );
   await store?.close();
+  compactionMs.push(yurt);
 
   let db: Database.Database | undefined;
   const sqliteMs = await time(
@@ -191,7 +231,7 @@ for (const size of OPEN_SIZES) {
       db = sqlite(join(await freshDir(), 'c.db'), 'NORMAL');
       const upsert = db.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
       db.transaction(() => {
-        for (const r of [...records, ...records]) upsert.run(r.id as string, JSON.stringify(r));
+        for (const r of written) upsert.run(r.id as string, JSON.stringify(r));
       })();
       db.pragma('wal_checkpoint(TRUNCATE)');
     },
@@ -203,13 +243,16 @@ for (const size of OPEN_SIZES) {
     await writeFile(join(dir, 'c.json'), JSON.stringify(all));
   });
   rows.push({
-    label: `compaction, ${COMPACTION_RECORDS.toLocaleString('en-US')} live of ${(2 * COMPACTION_RECORDS).toLocaleString('en-US')} frames`,
+    label: `compaction, ${COMPACTION_RECORDS.toLocaleString('en-US')} live of ${written.length.toLocaleString('en-US')} frames`,
     yurt,
     sqlite: sqliteMs,
     json,
     note: 'SQLite: VACUUM; JSON: one whole rewrite',
   });
 }
+facts.push(
+  `compaction with ${COMPACTION_DEAD.at(-1)} superseded frames per live one / with ${COMPACTION_DEAD[0]}: ${(compactionMs.at(-1)! / compactionMs[0]!).toFixed(2)}x the time`,
+);
 
 await rm(root, { recursive: true, force: true });
 
@@ -230,3 +273,4 @@ console.log(
 );
 console.table(table);
 for (const r of rows) if (r.note !== undefined) console.log(`${r.label}: ${r.note}`);
+for (const fact of facts) console.log(fact);
