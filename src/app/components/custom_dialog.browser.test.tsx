@@ -55,6 +55,7 @@ describe('showCustomDialog', () => {
       }),
     );
     const dialog = page.getByRole('dialog', { name: 'Delete?' });
+    await expect.element(dialog).toHaveAccessibleDescription('It cannot be undone.');
     const confirm = dialog.getByRole('button');
     await expect.element(confirm).toHaveTextContent('Confirm');
     const text = page.getByText('It cannot be undone.').element();

@@ -99,6 +99,7 @@ export function CustomDialog({
       role="dialog"
       aria-modal="true"
       aria-labelledby={title !== undefined ? titleId : body !== null ? contentId : undefined}
+      aria-describedby={title !== undefined && body !== null ? contentId : undefined}
       className={styles.dialog}
       tabIndex={-1}
       data-overlay-focus
