@@ -90,3 +90,23 @@ test('the social search field opens the search page, and a reload at a deep addr
   await expect(page).toHaveURL(/\/social\/search$/);
   await expect(pageLayer(page, '/social/search')).toBeVisible();
 });
+
+test('a run left unfinished reopens at its countdown on top of the home frame', async ({ page }) => {
+  const me = await newAccount();
+  await makeProfile(me);
+  await signInAs(page, me);
+  const run = { id: 'run-1', uid: me.uid, routineId: 'r1', actionRecords: [], controlHistory: [], stage: 0 };
+  await page.addInitScript(
+    (json) => localStorage.setItem('vesk.preferences.activeRecord', json),
+    JSON.stringify(run),
+  );
+  await openApp(page, '/');
+  await expect(page).toHaveURL(/\/routine\/countdown\/run-1$/);
+  await expect(pageLayer(page, '/page')).toHaveCount(1);
+  // It stays there once the account has loaded from the server too: the gate, on its way out, does
+  // not send the user on a second time.
+  await page.waitForLoadState('networkidle');
+  await expect(page).toHaveURL(/\/routine\/countdown\/run-1$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/page$/);
+});

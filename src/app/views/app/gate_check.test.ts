@@ -107,6 +107,13 @@ describe('the gate', () => {
     expect(g.went).toEqual(['/social/u2']);
   });
 
+  it('sends the user on once: a later state reaching the leaving gate changes nothing', async () => {
+    const g = gate();
+    await g.check.onState(signedIn(), null);
+    await g.check.onState(signedIn({ themes: [] }), null);
+    expect(g.went).toEqual(['/page']);
+  });
+
   it('drops a running check when the user signs out meanwhile', async () => {
     const g = gate();
     g.hold();
