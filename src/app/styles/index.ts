@@ -4,7 +4,8 @@
  * `var(--gradient-primary)`, `var(--text-<style>-size)` with the classes of text_styles.module.css,
  * and the paddings `var(--padding-all)`, `var(--horizontal-padding)`,
  * `var(--padding-all-with-safearea)`, `var(--padding-all-with-top-safearea)` and
- * `var(--padding-all-with-bottom-safearea)`. `applyTheme(isDark)` picks the scheme.
+ * `var(--padding-all-with-bottom-safearea)`, and `var(--shimmer-gradient)` for loading placeholders.
+ * `applyTheme(isDark)` picks the scheme.
  */
 
 export {

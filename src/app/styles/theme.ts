@@ -8,6 +8,7 @@ import '@fontsource-variable/inter';
 import './colors.css';
 import './tokens.css';
 import './base.css';
+import './shimmer.css';
 
 export type Brightness = 'light' | 'dark';
 
