@@ -3,14 +3,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { openMemoryBoxStore } from '../../../../test/memory_box_store';
 import { AuthBloc } from '../../../core/bloc/auth/auth_bloc';
+import { Authenticated, type AuthState } from '../../../core/bloc/auth/auth_state';
 import { ErrorHandler } from '../../../core/errors/error_handler';
 import { OfflineException } from '../../../core/errors/exceptions';
+import { profileFixture } from '../../../core/models/auth/profile_fixture';
+import { VeskUser } from '../../../core/models/auth/vesk_user';
+import { VeskUserActivity } from '../../../core/models/auth/vesk_user_activity';
+import { VeskUserProfile } from '../../../core/models/auth/vesk_user_profile';
 import { AuthRepository } from '../../../core/repository/auth/auth_repository';
 import { loadTranslations } from '../../../core/service/localization_service';
 import { RouterService } from '../../../core/service/router_service';
 import { SharedPreferenceService } from '../../../core/service/shared_preference_service';
 import { FakeNavigator, type FakePlatform, installFakePlatform } from '../../../platform/fakes';
+import { settings } from '../../../utils/constant/settings';
 import { BlocProvider, blocFactory } from '../../bloc/bloc_provider';
+import { OverlayHost } from '../../components/overlay_host';
 import { SnackbarHost } from '../../components/snackbar_host';
 import '../../styles';
 import { AppScreen } from './app_screen';
@@ -47,6 +54,13 @@ function withAuth(view: React.ReactNode) {
   );
 }
 
+/** An account holder whose states the test decides. */
+class ScriptedAuthBloc extends AuthBloc {
+  show(state: AuthState): void {
+    this.emit(state);
+  }
+}
+
 function Broken(): never {
   throw new Error('cannot render');
 }
@@ -75,6 +89,32 @@ describe('the gate', () => {
     expect(screen.queryByText("You're Offline")).toBeNull();
     act(() => ErrorHandler.reportException(new OfflineException()));
     expect(await screen.findByText("You're Offline")).toBeTruthy();
+  });
+});
+
+describe('the update check', () => {
+  it('blocks an app below the minimum version with a dialog whose button opens the web site', async () => {
+    fakes.appInfo.info = { version: '1.2.10', buildNumber: '1' };
+    fakes.remoteConfig.defaults = { min_version: '1.3.0' };
+    const bloc = new ScriptedAuthBloc(new AuthRepository());
+    render(
+      <BlocProvider factories={[blocFactory(AuthBloc, () => bloc)]}>
+        <OverlayHost>
+          <AppScreen redirect={null} />
+        </OverlayHost>
+      </BlocProvider>,
+    );
+    await act(() => bloc.idle());
+    const profile = VeskUserProfile.fromJson(profileFixture('u1', { userName: 'mina', themes: ['health'] }));
+    act(() => bloc.show(new Authenticated(VeskUser.empty, profile, VeskUserActivity.empty)));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent).toContain('Update');
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(fakes.urlLauncher.launched).toEqual([settings.webSiteUrl]);
+    // Neither its button nor the back action closes it, and the gate goes nowhere.
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(router.calls).toEqual([]);
   });
 });
 
