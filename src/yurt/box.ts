@@ -186,7 +186,7 @@ export class BoxBaseImpl<E> implements BoxBase<E> {
     const displaced = this.#displacedByPending;
     await this.backend.compact({
       *[Symbol.iterator]() {
-        yield* keystore.frames;
+        yield* keystore.unorderedFrames; // the compaction puts them in file order
         for (const batch of displaced) yield* batch.frames;
       },
     });

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Frame, type YurtKey } from './frame';
 import { FrameHelper } from './frame_helper';
@@ -154,6 +155,33 @@ describe('OrderedIndex', () => {
     expect([...list.keys()].every((key, i) => key === (i === 50_000 ? 100_001 : 2 * i + 1))).toBe(true);
     for (const key of [...keys, 100_001]) list.delete(key);
     expect([list.length, [...list.values()]]).toEqual([0, []]);
+  });
+
+  it('walks the present keys in order through any mix of inserts, deletions and walks', () => {
+    const op = fc.oneof(
+      fc.record({ kind: fc.constant('insert' as const), key: fc.integer({ min: 0, max: 4 }) }),
+      fc.record({ kind: fc.constant('delete' as const), key: fc.integer({ min: 0, max: 4 }) }),
+      fc.record({ kind: fc.constant('walk' as const), key: fc.constant(0) }),
+    );
+    fc.assert(
+      fc.property(fc.array(op, { minLength: 10, maxLength: 60 }), (ops) => {
+        const list = new OrderedIndex<number, number>((a, b) => a - b);
+        const model = new Map<number, number>();
+        ops.forEach(({ kind, key }, n) => {
+          if (kind === 'insert') {
+            expect(list.insert(key, n)).toBe(model.get(key));
+            model.set(key, n);
+          } else if (kind === 'delete') {
+            expect(list.delete(key)).toBe(model.get(key));
+            model.delete(key);
+          }
+          const expected = [...model.keys()].sort((a, b) => a - b);
+          if (kind === 'walk') expect([...list.keys()]).toEqual(expected);
+          expect(list.length).toBe(model.size);
+        });
+        expect([...list.values()]).toEqual([...model].sort(([a], [b]) => a - b).map(([, v]) => v));
+      }),
+    );
   });
 
   it('goes on after the last key given when keys come and go during a walk', () => {

@@ -55,6 +55,11 @@ export class Keystore<TBox = unknown> {
     return { [Symbol.iterator]: () => this.#index.values() };
   }
 
+  /** The live frames in no particular order (for work that orders them otherwise). */
+  get unorderedFrames(): Iterable<Frame> {
+    return { [Symbol.iterator]: () => this.#index.unorderedValues() };
+  }
+
   /** The values of the live frames in key order, walked over the index when iterated. */
   getValues(): Iterable<unknown> {
     const index = this.#index;

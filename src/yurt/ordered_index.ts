@@ -1,13 +1,17 @@
 /**
  * An ordered map for a box's index: a hash map for lookups, and the keys in order, sorted in one
- * pass when an ordered walk first needs them and kept in order from then on (a new or removed key
- * moves the keys after it by one place).
+ * pass when an ordered walk first needs them. Keys that come and go afterwards cost nothing until
+ * the next ordered walk, which merges the new keys (sorted among themselves) into the old order.
  */
 export class OrderedIndex<K, V> {
   readonly #comparator: (a: K, b: K) => number;
   readonly #map = new Map<K, V>();
-  /** The keys in order; undefined until an ordered walk needs them. */
+  /** The keys in order as of the last ordered walk (some may be gone since); undefined before. */
   #sorted: K[] | undefined;
+  /** Keys that were absent when `#sorted` was made and are present now. */
+  readonly #added = new Set<K>();
+  /** Whether keys of `#sorted` were removed since it was made. */
+  #removed = false;
   /** Counts changes of the key set, so that a walk in progress finds its place again. */
   #version = 0;
 
@@ -36,7 +40,7 @@ export class OrderedIndex<K, V> {
       return old;
     }
     map.set(key, value);
-    if (this.#sorted !== undefined) this.#sorted.splice(this.#firstAfter(key, true), 0, key);
+    if (this.#sorted !== undefined) this.#added.add(key);
     this.#version++;
     return undefined;
   }
@@ -47,7 +51,7 @@ export class OrderedIndex<K, V> {
     if (!map.has(key)) return undefined;
     const value = map.get(key);
     map.delete(key);
-    if (this.#sorted !== undefined) this.#sorted.splice(this.#firstAfter(key, true), 1);
+    if (this.#sorted !== undefined && !this.#added.delete(key)) this.#removed = true;
     this.#version++;
     return value;
   }
@@ -55,6 +59,8 @@ export class OrderedIndex<K, V> {
   clear(): void {
     this.#map.clear();
     this.#sorted = undefined;
+    this.#added.clear();
+    this.#removed = false;
     this.#version++;
   }
 
@@ -68,7 +74,7 @@ export class OrderedIndex<K, V> {
       if (version !== this.#version) {
         sorted = this.#ordered();
         version = this.#version;
-        i = lastKey === undefined ? 0 : this.#firstAfter(lastKey, false);
+        i = lastKey === undefined ? 0 : this.#firstAfter(sorted, lastKey);
       }
       if (i >= sorted.length) return;
       const key = sorted[i++]!;
@@ -82,20 +88,44 @@ export class OrderedIndex<K, V> {
     for (const key of this.keys()) yield this.#map.get(key)!;
   }
 
-  #ordered(): K[] {
-    this.#sorted ??= [...this.#map.keys()].sort(this.#comparator);
-    return this.#sorted;
+  /** The values in no particular order, without the ordered keys. */
+  unorderedValues(): IterableIterator<V> {
+    return this.#map.values();
   }
 
-  /** The position of the first key after `key` (or, with `orEqual`, the first not before it). */
-  #firstAfter(key: K, orEqual: boolean): number {
-    const sorted = this.#sorted!;
+  /** The present keys in order. */
+  #ordered(): K[] {
+    const sorted = this.#sorted;
+    if (sorted === undefined) {
+      this.#sorted = [...this.#map.keys()].sort(this.#comparator);
+      return this.#sorted;
+    }
+    if (this.#added.size === 0 && !this.#removed) return sorted;
+    const map = this.#map;
+    const added = this.#added;
+    const fresh = [...added].sort(this.#comparator);
+    const merged: K[] = [];
+    let j = 0;
+    for (const key of sorted) {
+      // A key removed and added again since is among the fresh ones.
+      if (!map.has(key) || added.has(key)) continue;
+      while (j < fresh.length && this.#comparator(fresh[j]!, key) < 0) merged.push(fresh[j++]!);
+      merged.push(key);
+    }
+    while (j < fresh.length) merged.push(fresh[j++]!);
+    this.#sorted = merged;
+    added.clear();
+    this.#removed = false;
+    return merged;
+  }
+
+  /** The position in `sorted` of the first key after `key`. */
+  #firstAfter(sorted: readonly K[], key: K): number {
     let low = 0;
     let high = sorted.length;
     while (low < high) {
       const mid = (low + high) >>> 1;
-      const order = this.#comparator(sorted[mid]!, key);
-      if (order < 0 || (order === 0 && !orEqual)) low = mid + 1;
+      if (this.#comparator(sorted[mid]!, key) <= 0) low = mid + 1;
       else high = mid;
     }
     return low;
