@@ -87,41 +87,45 @@ export function HomeScreen({ tabIndex }: { readonly tabIndex: number }) {
     <div className={styles.page}>
       <div className={styles.appBar}>{TABS[currentIndex]?.appBar}</div>
       <div className={styles.body}>
-        {TABS.map((tab, index) => (
-          <section
-            key={tab.label}
-            id={`${ids}-panel-${index}`}
-            role="tabpanel"
-            aria-labelledby={`${ids}-tab-${index}`}
-            className={styles.tab}
-            hidden={index !== currentIndex}
-          >
-            <ViewErrorBoundary>{tab.page}</ViewErrorBoundary>
-          </section>
-        ))}
-        <div className={styles.bottomBar} role="tablist" aria-label={t('home_tabs')} onKeyDown={onKeyDown}>
+        <main className={styles.panels}>
           {TABS.map((tab, index) => (
-            <button
+            <section
               key={tab.label}
-              ref={(element) => {
-                tabButtons.current[index] = element;
-              }}
-              id={`${ids}-tab-${index}`}
-              type="button"
-              role="tab"
-              aria-selected={index === currentIndex}
-              aria-controls={`${ids}-panel-${index}`}
-              tabIndex={index === currentIndex ? 0 : -1}
-              className={styles.item}
-              onClick={() => select(index)}
+              id={`${ids}-panel-${index}`}
+              role="tabpanel"
+              aria-labelledby={`${ids}-tab-${index}`}
+              className={styles.tab}
+              hidden={index !== currentIndex}
             >
-              <span className={styles.icon}>
-                <VeskIcon type={tab.icon} color="currentColor" />
-              </span>
-              {t(tab.label)}
-            </button>
+              <ViewErrorBoundary>{tab.page}</ViewErrorBoundary>
+            </section>
           ))}
-        </div>
+        </main>
+        <nav className={styles.bottomBar} aria-label={t('home_tabs')}>
+          <div className={styles.items} role="tablist" aria-label={t('home_tabs')} onKeyDown={onKeyDown}>
+            {TABS.map((tab, index) => (
+              <button
+                key={tab.label}
+                ref={(element) => {
+                  tabButtons.current[index] = element;
+                }}
+                id={`${ids}-tab-${index}`}
+                type="button"
+                role="tab"
+                aria-selected={index === currentIndex}
+                aria-controls={`${ids}-panel-${index}`}
+                tabIndex={index === currentIndex ? 0 : -1}
+                className={styles.item}
+                onClick={() => select(index)}
+              >
+                <span className={styles.icon}>
+                  <VeskIcon type={tab.icon} color="currentColor" />
+                </span>
+                {t(tab.label)}
+              </button>
+            ))}
+          </div>
+        </nav>
       </div>
     </div>
   );
