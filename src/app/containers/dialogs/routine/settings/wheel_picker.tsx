@@ -135,6 +135,8 @@ export function WheelPicker({
         onScroll={onScroll}
         onScrollEnd={settlesOnScrollEnd ? settle : undefined}
         onKeyDown={onKeyDown}
+        // A drag on the wheel turns the wheel; it does not drag the sheet it stands in.
+        onPointerDown={(event) => event.stopPropagation()}
       >
         <div className={styles.spacer} />
         {Array.from({ length: rows }, (_, row) => {
