@@ -2,6 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthBloc } from '../../core/bloc/auth/auth_bloc';
+import { LoginBloc } from '../../core/bloc/login/login_bloc';
 import { RoutineBase } from '../../core/models/routine/routine_base';
 import { RoutineDiscover } from '../../core/models/routine/routine_discover';
 import { RoutineRecord } from '../../core/models/routine/routine_record';
@@ -21,9 +22,15 @@ function show(routes: readonly AppRoute[] = ROUTES) {
   navigator = new StackNavigator(routes, browserHistory());
   navigator.start();
   const nav = navigator;
-  // The gate and the home frame read the account holder.
+  // The gate and the home frame read the account holder, the sign-in page the sign-in holder.
+  const auth = new AuthRepository();
   const view = render(
-    <BlocProvider factories={[blocFactory(AuthBloc, () => new AuthBloc(new AuthRepository()))]}>
+    <BlocProvider
+      factories={[
+        blocFactory(AuthBloc, () => new AuthBloc(auth)),
+        blocFactory(LoginBloc, () => new LoginBloc(auth)),
+      ]}
+    >
       <div style={{ width: 390, height: 844 }}>
         <NavigatorView navigator={nav} />
       </div>
@@ -135,7 +142,8 @@ describe('the route table', () => {
       ['500 linear normal'],
     ],
     ['/page', undefined, ['/page HomeScreen'], SCALE_FADE],
-    ['/login/signIn', undefined, ['/login/signIn LoginScreen'], PLAIN],
+    ['/login/signIn', undefined, ['/login/signIn welcome_back'], PLAIN],
+    ['/onboarding/themes', undefined, ['/onboarding/themes choose_topics'], FADE],
     ['/nowhere', undefined, ['/nowhere not_found_title'], PLAIN],
     ['/routine/details/1/more', undefined, ['/routine/details/1/more not_found_title'], PLAIN],
     ['/routine/play', undefined, ['/routine HomeScreen', '/routine/play not_found_title'], SCALE_FADE],

@@ -52,16 +52,6 @@ export function MyPageScreen() {
   return <TabPlaceholder name="MyPageScreen" />;
 }
 
-// Sign-in and onboarding.
-
-export function LoginScreen({ type }: { type: string }) {
-  return <Placeholder name="LoginScreen" details={[`type: ${type}`]} />;
-}
-
-export function OnBoardingScreen({ type }: { type: string }) {
-  return <Placeholder name="OnBoardingScreen" details={[`type: ${type}`]} />;
-}
-
 // My page.
 
 export function MyPageSettingScreen() {

@@ -10,9 +10,11 @@ import { RoutineBase } from '../../core/models/routine/routine_base';
 import { RoutineDiscover } from '../../core/models/routine/routine_discover';
 import { AppScreen } from '../views/app/app_screen';
 import { WelcomeScreen } from '../views/app/welcome_screen';
+import { LoginScreen } from '../views/auth/login_screen';
 import { EmptyScreen } from '../views/common/empty_screen';
 import { NotFoundScreen } from '../views/common/not_found_screen';
 import { HomeScreen } from '../views/home/home_screen';
+import { OnBoardingScreen } from '../views/onboarding/onboarding_screen';
 import {
   fadePage,
   type PageTransition,
@@ -24,9 +26,7 @@ import {
   AccountScreen,
   DiscoverRoutineDetailScreen,
   EditProfileScreen,
-  LoginScreen,
   MyPageSettingScreen,
-  OnBoardingScreen,
   RoutineCountDownScreen,
   RoutineDetailScreen,
   RoutinePlayScreen,
