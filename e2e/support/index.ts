@@ -18,8 +18,11 @@
  *     await openApp(page, '/');                      // the gate, signed in as `me`
  *   });
  *
- * - `newAccount({ email? })`: an account that the emulator made just now, the way the app's Google
- *   sign-in makes one; `uid`, `email`, `sub` (its provider id) and `idToken` (for the server).
+ * - `newAccount({ email?, sub? })`: an account that the emulator made just now, the way the app's
+ *   Google sign-in makes one; `uid`, `email`, `sub` (its provider id) and `idToken` (for the server).
+ *   With the `sub` of an account the emulator already has, that account with a fresh token.
+ * - `unknownAccount()`: the provider id and e-mail of an account the emulator does not have yet, for
+ *   a sign-up through the app's buttons (`signInButtonsAs`).
  * - `makeProfile(account, { userName?, themes?, fullName? })`: the server creates the account and
  *   its empty profile on the first call, then each given field is set. `userName` '' leaves the user
  *   at the user-name onboarding; `themes` [] at the themes onboarding; by default the profile is
@@ -27,6 +30,8 @@
  * - `signInAs(pageOrContext, account)`: the app of that page (or of every page of that context)
  *   starts signed in as `account`, once; its Google and Apple buttons sign in as `account` too.
  *   Signing out in the app stays signed out across reloads.
+ * - `signInButtonsAs(pageOrContext, account)`: the app starts signed out; its Google and Apple
+ *   buttons sign in as `account` (a sign-up when the emulator does not know it yet).
  * - `openApp(page, path)`: opens the app at `path` and waits for its first page. Every start
  *   enters through the gate at "/"; another path becomes the gate's redirect.
  * - `newPhone(browser, options?)`: another phone (a browser context with the same settings as
@@ -72,11 +77,28 @@ function uniqueName(prefix: string): string {
   return `${prefix}${Date.now().toString(36)}${process.pid.toString(36)}${made}`;
 }
 
-/** A new account of the emulator, signed in the way the app's Google button signs in. */
-export async function newAccount(options: { readonly email?: string } = {}): Promise<E2eAccount> {
+/** The provider id and e-mail of a Google account. */
+export interface ProviderAccount {
+  readonly sub: string;
+  readonly email: string;
+}
+
+/** A Google account that the emulator does not have yet. */
+export function unknownAccount(): ProviderAccount {
   const name = uniqueName('e2e');
-  const email = options.email ?? `${name}@example.test`;
-  const sub = `google-${name}`;
+  return { sub: `google-${name}`, email: `${name}@example.test` };
+}
+
+/**
+ * A new account of the emulator, signed in the way the app's Google button signs in; with `sub`,
+ * the account of that provider id (made on its first sign-in).
+ */
+export async function newAccount(
+  options: { readonly email?: string; readonly sub?: string } = {},
+): Promise<E2eAccount> {
+  const fresh = unknownAccount();
+  const email = options.email ?? fresh.email;
+  const sub = options.sub ?? fresh.sub;
   const answer = await fetch(
     `${stack().authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=local-test`,
     {
@@ -149,6 +171,18 @@ export async function signInAs(target: Page | BrowserContext, account: E2eAccoun
     },
     { sessionKey: EMULATOR_SESSION_KEY, accountKey: EMULATOR_ACCOUNT_KEY, value },
   );
+}
+
+/** Makes the sign-in buttons of the page's (or context's) app sign in as `account`; call it before the first visit. */
+export async function signInButtonsAs(
+  target: Page | BrowserContext,
+  account: ProviderAccount,
+): Promise<void> {
+  const value = JSON.stringify({ sub: account.sub, email: account.email });
+  await target.addInitScript(({ accountKey, value }) => localStorage.setItem(accountKey, value), {
+    accountKey: EMULATOR_ACCOUNT_KEY,
+    value,
+  });
 }
 
 /** Opens the app at `path` and waits for its first page. */
