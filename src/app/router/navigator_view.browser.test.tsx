@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthBloc } from '../../core/bloc/auth/auth_bloc';
 import { LoginBloc } from '../../core/bloc/login/login_bloc';
 import { RoutineBase } from '../../core/models/routine/routine_base';
@@ -9,6 +9,7 @@ import { RoutineRecord } from '../../core/models/routine/routine_record';
 import { AuthRepository } from '../../core/repository/auth/auth_repository';
 import { installFakePlatform } from '../../platform/fakes';
 import { BlocProvider, blocFactory } from '../bloc/bloc_provider';
+import { preloadLazyScreens } from './lazy_screen';
 import { NavigatorView } from './navigator_view';
 import { fadePage, PLAIN_PAGE } from './page_transitions';
 import { RoutineResultExtra } from './route_extras';
@@ -82,6 +83,8 @@ const settled = () =>
     await new Promise((r) => setTimeout(r, 20));
     await navigator?.whenSettled();
   });
+
+beforeAll(preloadLazyScreens);
 
 beforeEach(() => {
   installFakePlatform();

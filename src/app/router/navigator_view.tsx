@@ -6,6 +6,7 @@
  */
 import {
   type ReactElement,
+  Suspense,
   useCallback,
   useLayoutEffect,
   useMemo,
@@ -102,7 +103,9 @@ function PageLayer({ layer, isTop, hidden, revision, animate, onSettled }: PageL
     >
       <PageContext.Provider value={info}>
         {/* A page that fails to render shows a notice in its layer; the others stay. */}
-        <ViewErrorBoundary>{page}</ViewErrorBoundary>
+        <ViewErrorBoundary>
+          <Suspense fallback={<div className={styles.loading} />}>{page}</Suspense>
+        </ViewErrorBoundary>
       </PageContext.Provider>
     </div>
   );

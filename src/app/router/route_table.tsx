@@ -4,6 +4,8 @@
  * Routes are tried in this order, parents before children, so "/social/search" is the search page
  * and never the profile of a user called "search". A page that needs an extra and is reached without
  * one (a reload, a typed address, a notification) builds nothing, and the not-found page shows.
+ * Pages behind the gate are imported through `lazyScreen` (lazy_screen.tsx), each a chunk of its
+ * own, so the gate's code stays small.
  */
 import type { ReactElement } from 'react';
 import { RoutineBase } from '../../core/models/routine/routine_base';
@@ -13,8 +15,8 @@ import { WelcomeScreen } from '../views/app/welcome_screen';
 import { LoginScreen } from '../views/auth/login_screen';
 import { EmptyScreen } from '../views/common/empty_screen';
 import { NotFoundScreen } from '../views/common/not_found_screen';
-import { HomeScreen } from '../views/home/home_screen';
 import { OnBoardingScreen } from '../views/onboarding/onboarding_screen';
+import { lazyScreen } from './lazy_screen';
 import {
   fadePage,
   type PageTransition,
@@ -50,6 +52,9 @@ import {
   RoutineShareCameraExtra,
   RoutineShareEditExtra,
 } from './route_extras';
+
+// The first page is the gate; everything behind it is loaded when it is first shown.
+const HomeScreen = lazyScreen(() => import('../views/home/home_screen').then((m) => m.HomeScreen));
 
 /** What a page builder is given. */
 export interface RouteState {
