@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../lib/date_time';
+import { BinaryReaderImpl } from './binary_reader';
+import { Crc32 } from './crc32';
 import { DateTimeWithoutTZ } from './date_time_without_tz';
 import { Frame, type YurtKey } from './frame';
 import { FrameHelper, FrameIoHelper } from './frame_helper';
@@ -144,6 +146,51 @@ describe('FrameHelper.framesFromBytes', () => {
         return true;
       }),
       { numRuns: 40 },
+    );
+  });
+
+  it('opens a frame with a damaged value but a right checksum exactly when the value decodes', () => {
+    // Loading leaves values to their first read after checking that they decode: every damage must
+    // either stop the load with the decoder's own error, or leave a value that reads as decoded.
+    const decodeAll = (bytes: Uint8Array) => {
+      const reader = new BinaryReaderImpl(bytes, registry);
+      return reader.readFrame(0)!.value;
+    };
+    const outcome = (run: () => unknown) => {
+      try {
+        return { value: run() };
+      } catch (error) {
+        return { error: String(error) };
+      }
+    };
+    fc.assert(
+      fc.property(
+        storable,
+        fc.array(
+          fc.tuple(fc.nat(), fc.constantFrom(0x00, 0x01, 0x04, 0x0a, 0x0b, 0x7f, 0x80, 0xc3, 0xed, 0xff)),
+          {
+            minLength: 1,
+            maxLength: 3,
+          },
+        ),
+        (value, damage) => {
+          const bytes = encodeFrames([new Frame('k', value)]);
+          const valueStart = 7; // length, key type, key byte count, "k"
+          if (bytes.length - 4 <= valueStart) return;
+          for (const [at, byte] of damage) bytes[valueStart + (at % (bytes.length - 4 - valueStart))] = byte;
+          new DataView(bytes.buffer).setUint32(
+            bytes.length - 4,
+            Crc32.compute(bytes, 0, bytes.length - 4),
+            true,
+          );
+          const eager = outcome(() => decodeAll(bytes));
+          const keystore = new Keystore(null);
+          const loaded = outcome(() => FrameHelper.framesFromBytes(bytes, keystore, registry));
+          if ('error' in eager) expect(loaded).toEqual(eager);
+          else expect(valuesEqual(keystore.get('k')?.value, eager.value)).toBe(true);
+        },
+      ),
+      { numRuns: 2000 },
     );
   });
 
