@@ -74,6 +74,17 @@ const parseMs = time(() => {
   parsed = JSON.parse(json);
 });
 if (parsed.length !== RECORDS) throw new Error('bad JSON');
+// The box store gives records back as maps: building them alone, from the parsed records.
+const asMaps = (value: unknown): unknown => {
+  if (Array.isArray(value)) return value.map(asMaps);
+  if (typeof value !== 'object' || value === null) return value;
+  const map = new Map<string, unknown>();
+  for (const [key, entry] of Object.entries(value)) map.set(key, asMaps(entry));
+  return map;
+};
+const mapsMs = time(() => {
+  if (parsed.map(asMaps).length !== RECORDS) throw new Error('bad maps');
+});
 
 const MB = 1024 * 1024;
 const rows: Array<[string, Timing, number, number]> = [
@@ -83,6 +94,7 @@ const rows: Array<[string, Timing, number, number]> = [
   ['CRC-32 (whole file)', crcMs, encoded.length, Number.NaN],
   ['JSON.stringify', stringifyMs, jsonBytes, RECORDS],
   ['JSON.parse', parseMs, jsonBytes, RECORDS],
+  ['maps of the parsed records', mapsMs, Number.NaN, RECORDS],
 ];
 
 console.log(
@@ -99,7 +111,7 @@ for (const [name, { median, best }, bytes, count] of rows) {
   const mbps = bytes / MB / (median / 1000);
   const perSecond = Number.isNaN(count) ? '-' : Math.round(count / (median / 1000)).toLocaleString('en-US');
   console.log(
-    `${name.padEnd(32)}${median.toFixed(1).padStart(11)}${best.toFixed(1).padStart(10)}${mbps.toFixed(1).padStart(10)}${perSecond.padStart(12)}`,
+    `${name.padEnd(32)}${median.toFixed(1).padStart(11)}${best.toFixed(1).padStart(10)}${(Number.isNaN(mbps) ? '-' : mbps.toFixed(1)).padStart(10)}${perSecond.padStart(12)}`,
   );
 }
 console.log('');
