@@ -9,6 +9,7 @@ import { RoutineRecord } from '../../core/models/routine/routine_record';
 import { AuthRepository } from '../../core/repository/auth/auth_repository';
 import { installFakePlatform } from '../../platform/fakes';
 import { BlocProvider, blocFactory } from '../bloc/bloc_provider';
+import { SocialStandIns, socialHolders } from '../views/home/social/social_test_shell';
 import { preloadLazyScreens } from './lazy_screen';
 import { NavigatorView } from './navigator_view';
 import { fadePage, PLAIN_PAGE } from './page_transitions';
@@ -32,9 +33,11 @@ function show(routes: readonly AppRoute[] = ROUTES) {
         blocFactory(LoginBloc, () => new LoginBloc(auth)),
       ]}
     >
-      <div style={{ width: 390, height: 844 }}>
-        <NavigatorView navigator={nav} />
-      </div>
+      <SocialStandIns holders={socialHolders()} withAuth={false}>
+        <div style={{ width: 390, height: 844 }}>
+          <NavigatorView navigator={nav} />
+        </div>
+      </SocialStandIns>
     </BlocProvider>,
   );
   return { nav, container: view.container };
@@ -43,12 +46,13 @@ function show(routes: readonly AppRoute[] = ROUTES) {
 const layers = (container: HTMLElement) => [
   ...container.querySelectorAll<HTMLElement>('[data-page-location]'),
 ];
-/** The home frame by its tab bar, a stand-in by its name, any other page by its heading. */
+/** The home frame by its tab bar, a stand-in by its name, any other page by its heading or name. */
 const pageName = (layer: HTMLElement) =>
   layer.querySelector('[role="tablist"]') !== null
     ? 'HomeScreen'
     : (layer.querySelector('[data-placeholder]')?.getAttribute('data-placeholder') ??
-      layer.querySelector('h1')?.textContent);
+      layer.querySelector('h1')?.textContent ??
+      layer.querySelector('main[aria-label]')?.getAttribute('aria-label'));
 const stackOf = (container: HTMLElement) =>
   layers(container)
     .filter((l) => l.dataset.pagePhase !== 'leaving' && l.dataset.pagePhase !== 'replaced')
@@ -136,8 +140,8 @@ describe('the route table', () => {
       ['/mypage HomeScreen', '/mypage/settings MyPageSettingScreen', '/mypage/settings/giftshop empty'],
       PLAIN,
     ],
-    ['/social/search', undefined, ['/social HomeScreen', '/social/search SocialSearchScreen'], FADE],
-    ['/social/search2', undefined, ['/social HomeScreen', '/social/search2 SocialUserProfileScreen'], PLAIN],
+    ['/social/search', undefined, ['/social HomeScreen', '/social/search search_friend'], FADE],
+    ['/social/search2', undefined, ['/social HomeScreen', '/social/search2 profile'], PLAIN],
     [
       '/discover/routine/7',
       discover,

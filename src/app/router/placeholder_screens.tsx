@@ -44,10 +44,6 @@ export function DiscoverHomeScreen() {
   return <TabPlaceholder name="DiscoverHomeScreen" />;
 }
 
-export function SocialHomeScreen() {
-  return <TabPlaceholder name="SocialHomeScreen" />;
-}
-
 export function MyPageScreen() {
   return <TabPlaceholder name="MyPageScreen" />;
 }
@@ -86,14 +82,6 @@ export function SettingPrefenceScreen() {
 
 export function DiscoverRoutineDetailScreen({ routineDiscover }: { routineDiscover: RoutineDiscover }) {
   return <Placeholder name="DiscoverRoutineDetailScreen" details={[`routine: ${routineDiscover.id}`]} />;
-}
-
-export function SocialSearchScreen() {
-  return <Placeholder name="SocialSearchScreen" />;
-}
-
-export function SocialUserProfileScreen({ id }: { id: string }) {
-  return <Placeholder name="SocialUserProfileScreen" details={[`id: ${id}`]} />;
 }
 
 // Routines and runs.

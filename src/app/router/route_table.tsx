@@ -43,8 +43,6 @@ import {
   SettingContactUsScreen,
   SettingHelpScreen,
   SettingPrefenceScreen,
-  SocialSearchScreen,
-  SocialUserProfileScreen,
 } from './placeholder_screens';
 import {
   RoutineRecordExtra,
@@ -55,6 +53,12 @@ import {
 
 // The first page is the gate; everything behind it is loaded when it is first shown.
 const HomeScreen = lazyScreen(() => import('../views/home/home_screen').then((m) => m.HomeScreen));
+const SocialSearchScreen = lazyScreen(() =>
+  import('../views/home/social/social_search_screen').then((m) => m.SocialSearchScreen),
+);
+const SocialUserProfileScreen = lazyScreen(() =>
+  import('../views/home/social/social_user_profile_screen').then((m) => m.SocialUserProfileScreen),
+);
 
 /** What a page builder is given. */
 export interface RouteState {

@@ -13,6 +13,7 @@ import { BlocProvider, blocFactory } from '../../bloc/bloc_provider';
 import { showCreateRoutineBottomDialog } from '../../containers/dialogs/routine/routine/routine_create_dialog';
 import '../../styles';
 import { HomeScreen } from './home_screen';
+import { SocialStandIns, socialHolders } from './social/social_test_shell';
 
 vi.mock('../../containers/dialogs/routine/routine/routine_create_dialog', () => ({
   showCreateRoutineBottomDialog: vi.fn(),
@@ -40,7 +41,9 @@ afterEach(() => {
 function frame(tabIndex = 0) {
   return render(
     <BlocProvider factories={[blocFactory(AuthBloc, () => new AuthBloc(new AuthRepository()))]}>
-      <HomeScreen tabIndex={tabIndex} />
+      <SocialStandIns holders={socialHolders()} withAuth={false}>
+        <HomeScreen tabIndex={tabIndex} />
+      </SocialStandIns>
     </BlocProvider>,
   );
 }
