@@ -137,7 +137,7 @@ describe('the route table', () => {
     [
       '/mypage/settings/giftshop',
       undefined,
-      ['/mypage HomeScreen', '/mypage/settings MyPageSettingScreen', '/mypage/settings/giftshop empty'],
+      ['/mypage HomeScreen', '/mypage/settings settings', '/mypage/settings/giftshop empty'],
       PLAIN,
     ],
     ['/social/search', undefined, ['/social HomeScreen', '/social/search search_friend'], FADE],

@@ -48,36 +48,6 @@ export function MyPageScreen() {
   return <TabPlaceholder name="MyPageScreen" />;
 }
 
-// My page.
-
-export function MyPageSettingScreen() {
-  return <Placeholder name="MyPageSettingScreen" />;
-}
-
-export function EditProfileScreen() {
-  return <Placeholder name="EditProfileScreen" />;
-}
-
-export function AccountScreen() {
-  return <Placeholder name="AccountScreen" />;
-}
-
-export function SettingHelpScreen() {
-  return <Placeholder name="SettingHelpScreen" />;
-}
-
-export function SettingContactUsScreen() {
-  return <Placeholder name="SettingContactUsScreen" />;
-}
-
-export function SettingAboutScreen() {
-  return <Placeholder name="SettingAboutScreen" />;
-}
-
-export function SettingPrefenceScreen() {
-  return <Placeholder name="SettingPrefenceScreen" />;
-}
-
 // Discover and social.
 
 export function DiscoverRoutineDetailScreen({ routineDiscover }: { routineDiscover: RoutineDiscover }) {

@@ -25,10 +25,7 @@ import {
   SLIDE_UP_PAGE,
 } from './page_transitions';
 import {
-  AccountScreen,
   DiscoverRoutineDetailScreen,
-  EditProfileScreen,
-  MyPageSettingScreen,
   RoutineCountDownScreen,
   RoutineDetailScreen,
   RoutinePlayScreen,
@@ -39,10 +36,6 @@ import {
   RoutineShareEditScreen,
   RoutineShareResultScreen,
   RoutineTimerScreen,
-  SettingAboutScreen,
-  SettingContactUsScreen,
-  SettingHelpScreen,
-  SettingPrefenceScreen,
 } from './placeholder_screens';
 import {
   RoutineRecordExtra,
@@ -58,6 +51,27 @@ const SocialSearchScreen = lazyScreen(() =>
 );
 const SocialUserProfileScreen = lazyScreen(() =>
   import('../views/home/social/social_user_profile_screen').then((m) => m.SocialUserProfileScreen),
+);
+const MyPageSettingScreen = lazyScreen(() =>
+  import('../views/home/mypage/screens/my_page_setting_screen').then((m) => m.MyPageSettingScreen),
+);
+const EditProfileScreen = lazyScreen(() =>
+  import('../views/home/mypage/screens/edit_profile_screen').then((m) => m.EditProfileScreen),
+);
+const AccountScreen = lazyScreen(() =>
+  import('../views/home/mypage/screens/account_screen').then((m) => m.AccountScreen),
+);
+const SettingAboutScreen = lazyScreen(() =>
+  import('../views/home/mypage/screens/setting_about_screen').then((m) => m.SettingAboutScreen),
+);
+const SettingHelpScreen = lazyScreen(() =>
+  import('../views/home/mypage/screens/setting_help_screen').then((m) => m.SettingHelpScreen),
+);
+const SettingContactUsScreen = lazyScreen(() =>
+  import('../views/home/mypage/screens/setting_contact_us_screen').then((m) => m.SettingContactUsScreen),
+);
+const SettingPrefenceScreen = lazyScreen(() =>
+  import('../views/home/mypage/screens/setting_prefence_screen').then((m) => m.SettingPrefenceScreen),
 );
 
 /** What a page builder is given. */

@@ -30,8 +30,10 @@ export interface Settings {
   readonly shareLinkPrefix: string;
   /** The host name that a returned profile-photo URL must have. */
   readonly photoStoreHost: string;
-  /** The product's web site, opened by the update dialog. */
+  /** The product's web site, opened by the update dialog and the about page. */
   readonly webSiteUrl: string;
+  /** The invite link of the users' community, opened from the settings menu. */
+  readonly communityInviteUrl: string;
   readonly androidPackageName: string;
   readonly iosBundleId: string;
   readonly appStoreId: string;
@@ -83,6 +85,7 @@ export function readSettings(envs: readonly Env[] = [buildEnv(), nodeEnv()]): Se
     shareLinkPrefix: url(envs, 'VITE_VESK_SHARE_LINK_PREFIX', 'http://127.0.0.1:5173/link'),
     photoStoreHost: read(envs, 'VITE_VESK_PHOTO_STORE_HOST', '127.0.0.1'),
     webSiteUrl: read(envs, 'VITE_VESK_WEB_SITE_URL', 'http://127.0.0.1:5173/'),
+    communityInviteUrl: read(envs, 'VITE_VESK_COMMUNITY_INVITE_URL', 'http://127.0.0.1:5173/community'),
     androidPackageName: read(envs, 'VITE_VESK_ANDROID_PACKAGE_NAME', 'app.vesk'),
     iosBundleId: read(envs, 'VITE_VESK_IOS_BUNDLE_ID', 'app.vesk'),
     appStoreId: read(envs, 'VITE_VESK_APP_STORE_ID', '0'),

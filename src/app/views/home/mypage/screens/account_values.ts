@@ -1,0 +1,27 @@
+/** What the account page shows of the account: its provider marks and the text copied for its id. */
+import type { VeskUser } from '../../../../../core/models/auth/vesk_user';
+
+export const GOOGLE_PROVIDER_ID = 'google.com';
+export const APPLE_PROVIDER_ID = 'apple.com';
+export const PHONE_PROVIDER_ID = 'phone';
+
+export type ProviderMark = 'google' | 'apple' | 'phone';
+
+export function hasSignInProviders(user: VeskUser): boolean {
+  return user.providerData !== null && user.providerData.length > 0;
+}
+
+/** The marks of the providers the account has, Google first, then Apple, then the phone. */
+export function providerMarks(user: VeskUser): readonly ProviderMark[] {
+  const ids = user.providerData ?? [];
+  const marks: ProviderMark[] = [];
+  if (ids.includes(GOOGLE_PROVIDER_ID)) marks.push('google');
+  if (ids.includes(APPLE_PROVIDER_ID)) marks.push('apple');
+  if (ids.includes(PHONE_PROVIDER_ID)) marks.push('phone');
+  return marks;
+}
+
+/** Two lines: "<uid>: <id>" and the line about the app, without a line break at the end. */
+export function accountIdText(uid: string, text: (key: string) => string): string {
+  return `${text('uid')}: ${uid}\n${text('download_vesk')}`;
+}

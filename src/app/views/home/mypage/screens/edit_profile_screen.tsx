@@ -1,0 +1,190 @@
+/**
+ * `EditProfileScreen` at "/mypage/settings/profile": the photo, full name, user name and themes of
+ * the signed-in user's profile, each starting at the profile's value. A field that counts as
+ * changed shows " *" behind its label; "update" sends one event to the account holder per changed
+ * field and the editor follows the holder's answers (edit_profile_values.ts holds the rules).
+ * Leaving the page drops what was not sent.
+ */
+import { type ChangeEvent, useRef, useState } from 'react';
+import { AuthBloc } from '../../../../../core/bloc/auth/auth_bloc';
+import { Authenticated, AuthLoading, type AuthState } from '../../../../../core/bloc/auth/auth_state';
+import { ErrorHandler } from '../../../../../core/errors/error_handler';
+import { useBlocListener, useBlocState } from '../../../../bloc/bloc_hooks';
+import { useBloc } from '../../../../bloc/bloc_provider';
+import { UserAvatarStatus, UserAvatarWidget, VeskButton, VeskButtonType } from '../../../../components';
+import { useText } from '../../../../i18n/use_text';
+import text from '../../../../styles/text_styles.module.css';
+import { editUserName as filterUserName, USER_NAME_MAX_LENGTH } from '../../../onboarding/onboarding_inputs';
+import styles from './edit_profile_screen.module.css';
+import {
+  afterAuthenticated,
+  afterUpdate,
+  editName,
+  editUserName,
+  emptyEditor,
+  fillFromProfile,
+  hasChanges,
+  type ProfileEditor,
+  pickPhoto,
+  selectTheme,
+  updateEvents,
+} from './edit_profile_values';
+import { compressPhoto, toBase64 } from './photo_compression';
+import { showProfileThemeSettingBottomDialog } from './profile_theme_setting_dialog';
+import { SettingAppbar } from './setting_appbar';
+import page from './setting_page.module.css';
+
+export function EditProfileScreen() {
+  const t = useText();
+  const authBloc = useBloc(AuthBloc);
+  const state = useBlocState(authBloc);
+  const [stored, setEditor] = useState<ProfileEditor>(emptyEditor);
+  const picker = useRef<HTMLInputElement>(null);
+  // The state "update" was tapped in: its profile is the one being changed, so it fills nothing.
+  const updatedIn = useRef<AuthState | null>(null);
+
+  // Every build while the account is loaded fills what is still to be filled.
+  const authenticated = state instanceof Authenticated;
+  const editor =
+    authenticated && state !== updatedIn.current ? fillFromProfile(stored, state.profile) : stored;
+  if (editor !== stored) setEditor(editor);
+
+  useBlocListener(authBloc, (next) => {
+    if (next instanceof Authenticated) setEditor((e) => afterAuthenticated(e, next.profile));
+  });
+
+  const p = state.profile;
+  const mark = (changed: boolean) => (changed ? ' *' : ' ');
+
+  const update = () => {
+    try {
+      for (const event of updateEvents(editor)) authBloc.add(event);
+    } catch (error) {
+      ErrorHandler.reportException(error);
+    }
+    updatedIn.current = state;
+    setEditor((e) => afterUpdate(e));
+  };
+
+  const picked = async (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const file = input.files?.[0];
+    input.value = '';
+    if (file === undefined) return;
+    const bytes = await compressPhoto(file);
+    if (bytes === null) return;
+    const base64 = toBase64(bytes);
+    setEditor((e) => pickPhoto(e, `data:image/jpeg;base64,${base64}`, base64));
+  };
+
+  const openThemes = () =>
+    showProfileThemeSettingBottomDialog(editor.themeController, (_label, index, selected) =>
+      setEditor((e) => selectTheme(e, index, selected)),
+    );
+
+  return (
+    <div className={page.page}>
+      <SettingAppbar title={t('edit_profile')} />
+      <div className={styles.body}>
+        <div className={styles.photoRow}>
+          <PhotoView state={state} editor={editor} />
+        </div>
+        <div className={styles.photoButton}>
+          <VeskButton
+            type={VeskButtonType.label}
+            min={{ width: 128, height: 28 }}
+            max={{ width: 128, height: 28 }}
+            backgroundColor="var(--color-surface)"
+            borderRadius={8}
+            onPressed={() => picker.current?.click()}
+          >
+            <span className={text.labelSmall}>{t('edit_profile')}</span>
+          </VeskButton>
+          <input
+            ref={picker}
+            className={styles.fileInput}
+            type="file"
+            accept="image/*"
+            tabIndex={-1}
+            aria-hidden="true"
+            onChange={(event) => {
+              picked(event).catch((error: unknown) =>
+                console.error('Reading the picked photo failed:', error),
+              );
+            }}
+          />
+        </div>
+        <label className={styles.fieldRow}>
+          <span className={`${text.bodyMedium} ${styles.label}`}>
+            {t('name')}
+            {mark(editor.isNameChanged)}
+          </span>
+          <input
+            className={`${text.bodyMedium} ${styles.input}`}
+            type="text"
+            value={editor.name}
+            placeholder="Name"
+            autoComplete="name"
+            onChange={(event) => setEditor((e) => editName(e, event.target.value, p))}
+          />
+        </label>
+        <label className={styles.fieldRow}>
+          <span className={`${text.bodyMedium} ${styles.label}`}>
+            {t('user_name')}
+            {mark(editor.isUserNameChanged)}
+          </span>
+          <input
+            className={`${text.bodyMedium} ${styles.input}`}
+            type="text"
+            value={editor.userName}
+            placeholder="Username"
+            maxLength={USER_NAME_MAX_LENGTH}
+            autoCapitalize="none"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            onChange={(event) => {
+              const typed = event.target.value;
+              setEditor((e) => editUserName(e, filterUserName(e.userName, typed), p));
+            }}
+          />
+        </label>
+        <button type="button" className={styles.themeRow} onClick={openThemes}>
+          <span className={`${text.bodyMedium} ${styles.label}`}>
+            {t('theme')}
+            {mark(editor.isThemesChanged)}
+          </span>
+          <span className={`${text.bodyMedium} ${styles.themes}`}>{editor.themes.map(t).join(', ')}</span>
+        </button>
+        <hr className={styles.divider} />
+        <div className={styles.update}>
+          <VeskButton
+            type={VeskButtonType.primary}
+            min={{ width: Number.POSITIVE_INFINITY, height: 48 }}
+            loading={state instanceof AuthLoading}
+            onPressed={authenticated && hasChanges(editor) ? update : undefined}
+          >
+            <span className={`${text.bodyMedium} ${styles.onPrimary}`}>{t('update')}</span>
+          </VeskButton>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The photo row: the profile's photo (or its letter avatar), the picked one, or a placeholder. */
+function PhotoView({ state, editor }: { readonly state: AuthState; readonly editor: ProfileEditor }) {
+  const t = useText();
+  if (state instanceof AuthLoading) return <div className={styles.photoPlaceholder} aria-busy="true" />;
+  if (!(state instanceof Authenticated)) return null;
+  const picked = editor.photoPath !== editor.initialPhotoUrl;
+  if (picked) {
+    return (
+      <img className={styles.photo} src={`data:image/jpeg;base64,${editor.photoBase64}`} alt={t('profile')} />
+    );
+  }
+  if ((state.profile.photoUrl ?? '') !== '') {
+    return <img className={styles.photo} src={editor.initialPhotoUrl} alt={t('profile')} />;
+  }
+  return <UserAvatarWidget profile={state.profile} status={UserAvatarStatus.normal} radius={40} />;
+}
