@@ -207,6 +207,22 @@ describe('the page stack', () => {
     expect(window.location.pathname).toBe('/routine');
   });
 
+  it.each<[string, unknown, string[]]>([
+    ['/social/search', undefined, ['300 linear reverse']],
+    ['/discover/routine/7', discover, ['500 linear reverse']],
+    ['/routine/share/result', new Uint8Array(1), ['300 ease-in-out reverse']],
+    ['/mypage/settings', undefined, ['300 ease-out reverse']],
+  ])('pops %s with its own transition backwards', async (location, extra, animations) => {
+    const { nav, container } = show();
+    nav.go('/page');
+    await finish(container);
+    nav.push(location, extra);
+    await finish(container);
+    nav.pop();
+    await act(async () => {});
+    expect(timing(leavingLayer(container)!)).toEqual(animations);
+  });
+
   it('keeps a fade page see-through and hides what an opaque page covers', async () => {
     const { nav, container } = show();
     nav.go('/social');
