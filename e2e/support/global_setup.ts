@@ -16,8 +16,9 @@ async function waitForApp(url: string, server: ChildProcess, output: () => strin
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`The app server ended early:\n${output()}`);
+    // Another server on the port would answer too: only the app's page counts.
     const answered = await fetch(url).then(
-      (r) => r.ok,
+      async (r) => r.ok && (await r.text()).includes('<div id="root">'),
       () => false,
     );
     if (answered) return;
