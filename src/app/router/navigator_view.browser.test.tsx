@@ -9,6 +9,10 @@ import { RoutineRecord } from '../../core/models/routine/routine_record';
 import { AuthRepository } from '../../core/repository/auth/auth_repository';
 import { installFakePlatform } from '../../platform/fakes';
 import { BlocProvider, blocFactory } from '../bloc/bloc_provider';
+import {
+  EmptyRoutineRepositories,
+  idleRoutineHolders,
+} from '../views/home/routine/routine_holders_test_support';
 import { SocialStandIns, socialHolders } from '../views/home/social/social_test_shell';
 import { preloadLazyScreens } from './lazy_screen';
 import { NavigatorView } from './navigator_view';
@@ -24,20 +28,24 @@ function show(routes: readonly AppRoute[] = ROUTES) {
   navigator = new StackNavigator(routes, browserHistory());
   navigator.start();
   const nav = navigator;
-  // The gate and the home frame read the account holder, the sign-in page the sign-in holder.
+  // The gate and the home frame read the account holder, the sign-in page the sign-in holder; the
+  // routine pages read holders that stay loading here.
   const auth = new AuthRepository();
   const view = render(
     <BlocProvider
       factories={[
         blocFactory(AuthBloc, () => new AuthBloc(auth)),
         blocFactory(LoginBloc, () => new LoginBloc(auth)),
+        ...idleRoutineHolders(),
       ]}
     >
-      <SocialStandIns holders={socialHolders()} withAuth={false}>
-        <div style={{ width: 390, height: 844 }}>
-          <NavigatorView navigator={nav} />
-        </div>
-      </SocialStandIns>
+      <EmptyRoutineRepositories>
+        <SocialStandIns holders={socialHolders()} withAuth={false}>
+          <div style={{ width: 390, height: 844 }}>
+            <NavigatorView navigator={nav} />
+          </div>
+        </SocialStandIns>
+      </EmptyRoutineRepositories>
     </BlocProvider>,
   );
   return { nav, container: view.container };
@@ -129,7 +137,7 @@ describe('the route table', () => {
     [
       '/routine/details/r%201',
       undefined,
-      ['/routine HomeScreen', '/routine/details/r%201 RoutineDetailScreen'],
+      ['/routine HomeScreen', '/routine/details/r%201 routine_details'],
       SCALE_FADE,
     ],
     ['/routine/timer/a', undefined, ['/routine HomeScreen', '/routine/timer/a RoutineTimerScreen'], FADE],
@@ -195,7 +203,7 @@ describe('the page stack', () => {
     await finish(container);
     nav.push('/routine/details/x');
     await finish(container);
-    expect(stackOf(container)).toEqual(['/routine HomeScreen', '/routine/details/x RoutineDetailScreen']);
+    expect(stackOf(container)).toEqual(['/routine HomeScreen', '/routine/details/x routine_details']);
     nav.pop();
     await act(async () => {});
     const leaving = container.querySelector<HTMLElement>('[data-page-phase="leaving"]')!;

@@ -36,10 +36,6 @@ function TabPlaceholder({ name }: { name: string }) {
   );
 }
 
-export function RoutineHomeScreen() {
-  return <TabPlaceholder name="RoutineHomeScreen" />;
-}
-
 export function DiscoverHomeScreen() {
   return <TabPlaceholder name="DiscoverHomeScreen" />;
 }
@@ -55,10 +51,6 @@ export function DiscoverRoutineDetailScreen({ routineDiscover }: { routineDiscov
 }
 
 // Routines and runs.
-
-export function RoutineDetailScreen({ id }: { id: string }) {
-  return <Placeholder name="RoutineDetailScreen" details={[`id: ${id}`]} />;
-}
 
 export function RoutinePlayScreen({ routine }: { routine: RoutineBase }) {
   return <Placeholder name="RoutinePlayScreen" details={[`routine: ${routine.id}`]} />;

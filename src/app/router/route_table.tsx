@@ -27,7 +27,6 @@ import {
 import {
   DiscoverRoutineDetailScreen,
   RoutineCountDownScreen,
-  RoutineDetailScreen,
   RoutinePlayScreen,
   RoutineRecordScreen,
   RoutineRelaxScreen,
@@ -72,6 +71,9 @@ const SettingContactUsScreen = lazyScreen(() =>
 );
 const SettingPrefenceScreen = lazyScreen(() =>
   import('../views/home/mypage/screens/setting_prefence_screen').then((m) => m.SettingPrefenceScreen),
+);
+const RoutineDetailScreen = lazyScreen(() =>
+  import('../views/home/routine/detail/routine_detail_screen').then((m) => m.RoutineDetailScreen),
 );
 
 /** What a page builder is given. */

@@ -13,6 +13,7 @@ import { BlocProvider, blocFactory } from '../../bloc/bloc_provider';
 import { showCreateRoutineBottomDialog } from '../../containers/dialogs/routine/routine/routine_create_dialog';
 import '../../styles';
 import { HomeScreen } from './home_screen';
+import { EmptyRoutineRepositories, idleRoutineHolders } from './routine/routine_holders_test_support';
 import { SocialStandIns, socialHolders } from './social/social_test_shell';
 
 vi.mock('../../containers/dialogs/routine/routine/routine_create_dialog', () => ({
@@ -40,11 +41,15 @@ afterEach(() => {
 
 function frame(tabIndex = 0) {
   return render(
-    <BlocProvider factories={[blocFactory(AuthBloc, () => new AuthBloc(new AuthRepository()))]}>
-      <SocialStandIns holders={socialHolders()} withAuth={false}>
-        <HomeScreen tabIndex={tabIndex} />
-      </SocialStandIns>
-    </BlocProvider>,
+    <EmptyRoutineRepositories>
+      <BlocProvider
+        factories={[blocFactory(AuthBloc, () => new AuthBloc(new AuthRepository())), ...idleRoutineHolders()]}
+      >
+        <SocialStandIns holders={socialHolders()} withAuth={false}>
+          <HomeScreen tabIndex={tabIndex} />
+        </SocialStandIns>
+      </BlocProvider>
+    </EmptyRoutineRepositories>,
   );
 }
 

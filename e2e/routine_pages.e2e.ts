@@ -1,0 +1,239 @@
+import { randomUUID } from 'node:crypto';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import {
+  type E2eAccount,
+  makeProfile,
+  newAccount,
+  newPhone,
+  openApp,
+  pageLayer,
+  signInAs,
+  stack,
+} from './support';
+
+/** A call of the contract server as `account`. */
+async function api(account: E2eAccount, method: string, path: string, body?: unknown): Promise<unknown> {
+  const answer = await fetch(`${stack().serverBaseUrl}/${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${account.idToken}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  if (!answer.ok) throw new Error(`The server answered ${method} ${path} with ${answer.status}: ${text}`);
+  return answer.headers.get('content-type')?.includes('json') ? JSON.parse(text) : text;
+}
+
+/** The local wall-clock time of `at` as the app writes it (no zone). */
+function localIso(at: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T` +
+    `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.000`
+  );
+}
+
+const EVERY_DAY = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
+
+/** A routine of `owner` on the server, with actions of one minute each, made a week ago. */
+async function makeRoutine(
+  owner: E2eAccount,
+  title: string,
+  actions: readonly string[],
+  options: { readonly limit?: number; readonly theme?: string } = {},
+): Promise<string> {
+  const id = randomUUID();
+  const made = localIso(new Date(Date.now() - 7 * 86_400_000));
+  await api(owner, 'POST', `routines/routine/user/${owner.uid}`, {
+    id,
+    createdBy: owner.uid,
+    title,
+    description: '',
+    group: [owner.uid],
+    weekdays: EVERY_DAY,
+    time: { hour: 7, minute: 5 },
+    actions: [],
+    configuration: {
+      type: 'public',
+      limit: options.limit ?? 10,
+      backgroundPhotoUrl: '',
+      theme: options.theme ?? 'health',
+      allDay: false,
+    },
+    createdAt: made,
+    updatedAt: made,
+  });
+  for (const action of actions) {
+    await api(owner, 'POST', `routines/action/routine/${id}`, {
+      id: randomUUID(),
+      title: action,
+      createdBy: owner.uid,
+      time: { hour: 0, minute: 1, second: 0 },
+      createdAt: made,
+      updatedAt: made,
+    });
+  }
+  return id;
+}
+
+/** A finished run of today by `account`. */
+async function finishRun(account: E2eAccount, routineId: string, stage: number): Promise<void> {
+  await api(account, 'POST', `routines/record/${account.uid}`, {
+    id: randomUUID(),
+    uid: account.uid,
+    routineId,
+    actionRecords: [],
+    controlHistory: [],
+    createdAt: localIso(new Date()),
+    stage,
+  });
+}
+
+async function actionTitles(account: E2eAccount, routineId: string): Promise<string[]> {
+  const actions = (await api(account, 'GET', `routines/action/routine/${routineId}`)) as { title: string }[];
+  return actions.map((a) => a.title);
+}
+
+async function signedIn(page: Page | BrowserContext, account: E2eAccount): Promise<void> {
+  await signInAs(page, account);
+}
+
+test('the tab lists a routine made in the form, and its card opens the detail page with a scale and fade', async ({
+  page,
+}) => {
+  const me = await newAccount();
+  await makeProfile(me);
+  await signedIn(page, me);
+  await openApp(page, '/');
+  const home = pageLayer(page, '/page');
+  await expect(home.getByText('Create your first routine')).toBeVisible();
+
+  await home.getByRole('button', { name: 'Create routine' }).click();
+  const form = page.getByRole('dialog', { name: 'Start a Routine' });
+  await form.getByRole('textbox', { name: 'Routine title' }).fill('Morning stretch');
+  await form.getByRole('button', { name: 'Create' }).click();
+  await expect(form).toBeHidden();
+
+  const card = home.getByRole('button', { name: 'Morning stretch' });
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page).toHaveURL(/\/routine\/details\//);
+  const detail = page.locator('[data-page-location^="/routine/details/"]');
+  const transitions = await detail.evaluate((layer) =>
+    layer
+      .getAnimations()
+      .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => Object.keys(k).join()))
+      .join(' '),
+  );
+  expect(transitions).toContain('transform');
+  expect(transitions).toContain('opacity');
+  await expect(detail.getByRole('heading', { name: 'Morning stretch' })).toBeVisible();
+  // A new routine has no actions: its member is offered the suggestion instead of a start.
+  await expect(detail.getByText('Making the bed')).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Start' })).toHaveCount(0);
+});
+
+test('a member reorders the actions by dragging, and the new order reaches the server', async ({ page }) => {
+  const me = await newAccount();
+  await makeProfile(me);
+  const id = await makeRoutine(me, 'Evening', ['Stretch', 'Read', 'Journal']);
+  await signedIn(page, me);
+  await openApp(page, `/routine/details/${id}`);
+  const detail = pageLayer(page, `/routine/details/${id}`);
+  // Each row is a sortable entry named by its action, holding the action's own button.
+  const rows = detail.getByRole('button', { name: /^(Stretch|Read|Journal)$/ });
+  await expect(rows).toHaveCount(3);
+
+  // The first row below the last, with the mouse.
+  const from = await rows.nth(0).boundingBox();
+  const to = await rows.nth(2).boundingBox();
+  if (from === null || to === null) throw new Error('The rows are not laid out.');
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + 12, { steps: 4 });
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height - 4, { steps: 12 });
+  await page.mouse.up();
+  await expect.poll(() => actionTitles(me, id)).toEqual(['Read', 'Journal', 'Stretch']);
+  await expect(rows.first()).toHaveAccessibleName('Read');
+
+  // The last row to the top, with the keyboard.
+  const last = rows.nth(2);
+  await last.focus();
+  await page.keyboard.press('Space');
+  await expect(last).toHaveAttribute('aria-pressed', 'true');
+  // Each arrow moves the row by one place once the list has measured where it is.
+  for (let i = 0; i < 2; i++) {
+    await page.keyboard.press('ArrowUp');
+    await page.waitForTimeout(150);
+  }
+  await page.keyboard.press('Space');
+  await expect.poll(() => actionTitles(me, id)).toEqual(['Stretch', 'Read', 'Journal']);
+});
+
+test('a finished run shows its ring on today in the calendar and on the routine card; a second start asks first', async ({
+  page,
+}) => {
+  const me = await newAccount();
+  await makeProfile(me);
+  const id = await makeRoutine(me, 'Focus', ['Breathe', 'Plan']);
+  await finishRun(me, id, 2);
+  await signedIn(page, me);
+  await openApp(page, '/');
+  const card = pageLayer(page, '/page').getByRole('button', { name: 'Focus' });
+  // A fresh device learns of the run with the week's records; the card shows it from the device's
+  // box once the records holder announces them (here: at the next start).
+  await expect(async () => {
+    await page.reload();
+    await expect(card.locator('[role="progressbar"]')).toHaveAttribute('aria-valuenow', '100', {
+      timeout: 2000,
+    });
+  }).toPass({ timeout: 20_000 });
+
+  await card.click();
+  const detail = pageLayer(page, `/routine/details/${id}`);
+  const today = detail.locator('td[aria-current="date"]');
+  await expect(today.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+  await expect(detail.getByText('Total')).toBeVisible();
+
+  await detail.getByRole('button', { name: 'Start' }).click();
+  const question = page.getByRole('dialog');
+  await expect(question.getByText('You already ran this routine today. Start it again?')).toBeVisible();
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`/routine/details/${id}$`));
+
+  // Deselecting oneself leaves the calendar without rings.
+  await detail.getByRole('button', { name: 'me', pressed: true }).click();
+  await expect(today.getByRole('progressbar')).toHaveCount(0);
+});
+
+test('someone who is not a member sees the routine without start, invite or add action', async ({
+  page,
+  browser,
+}) => {
+  const owner = await newAccount();
+  await makeProfile(owner);
+  const id = await makeRoutine(owner, 'Shared walk', ['Walk']);
+  const other = await newAccount();
+  await makeProfile(other);
+  // Invited, not yet a member: the server shows the routine to its members and invited users.
+  await api(owner, 'POST', `routines/invitation/routine/${id}/request?from=${owner.uid}&to=${other.uid}`);
+  let phone: BrowserContext | null = null;
+  try {
+    phone = await newPhone(browser);
+    const stranger = await phone.newPage();
+    await signedIn(stranger, other);
+    await openApp(stranger, `/routine/details/${id}`);
+    const detail = pageLayer(stranger, `/routine/details/${id}`);
+    await expect(detail.getByRole('heading', { name: 'Shared walk' })).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'Walk' })).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'Start' })).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: 'Invite' })).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: 'Add action' })).toHaveCount(0);
+    // The settings button gives the read-only info.
+    await detail.getByRole('button', { name: 'Routine Settings' }).click();
+    await expect(stranger.getByRole('dialog')).toBeVisible();
+  } finally {
+    await phone?.close();
+  }
+  void page;
+});
