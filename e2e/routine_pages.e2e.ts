@@ -103,6 +103,23 @@ test('the tab lists a routine made in the form, and its card opens the detail pa
   const me = await newAccount();
   await makeProfile(me);
   await signedIn(page, me);
+  // Every animation a page layer starts, by its location: the keyframes' properties and duration.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { pageAnimations: string[] }).pageAnimations = seen;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const location = (this as HTMLElement).dataset?.pageLocation;
+      if (location !== undefined) {
+        const props = Array.isArray(keyframes)
+          ? keyframes.flatMap((k) => Object.keys(k))
+          : Object.keys(keyframes ?? {});
+        const duration = typeof options === 'number' ? options : options?.duration;
+        seen.push(`${location} ${[...new Set(props)].join(',')} ${duration}`);
+      }
+      return animate.call(this, keyframes, options);
+    };
+  });
   await openApp(page, '/');
   const home = pageLayer(page, '/page');
   await expect(home.getByText('Create your first routine')).toBeVisible();
@@ -118,15 +135,14 @@ test('the tab lists a routine made in the form, and its card opens the detail pa
   await card.click();
   await expect(page).toHaveURL(/\/routine\/details\//);
   const detail = page.locator('[data-page-location^="/routine/details/"]');
-  const transitions = await detail.evaluate((layer) =>
-    layer
-      .getAnimations()
-      .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => Object.keys(k).join()))
-      .join(' '),
-  );
-  expect(transitions).toContain('transform');
-  expect(transitions).toContain('opacity');
   await expect(detail.getByRole('heading', { name: 'Morning stretch' })).toBeVisible();
+  const entrance = await page.evaluate(() =>
+    (window as unknown as { pageAnimations: string[] }).pageAnimations.filter((a) =>
+      a.startsWith('/routine/details/'),
+    ),
+  );
+  expect(entrance.join(' ')).toMatch(/transform.*300|300.*transform/);
+  expect(entrance.join(' ')).toContain('opacity');
   // A new routine has no actions: its member is offered the suggestion instead of a start.
   await expect(detail.getByText('Making the bed')).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Start' })).toHaveCount(0);
