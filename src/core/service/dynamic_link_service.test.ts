@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigator, type FakePlatform, installFakePlatform } from '../../platform/fakes';
 import { settings } from '../../utils/constant/settings';
-import { DynamicLinkService, shareLinkTarget } from './dynamic_link_service';
+import { DynamicLinkService, isShareLinkPath, shareLinkTarget } from './dynamic_link_service';
 import { RouterService } from './router_service';
 
 const PREFIX = 'https://vesk.example.test/s';
@@ -24,6 +24,18 @@ describe('shareLinkTarget', () => {
     ['text that is no URL', 'not a link', null],
   ])('%s', (_, link, target) => {
     expect(shareLinkTarget(link, PREFIX)).toBe(target);
+  });
+});
+
+describe('isShareLinkPath', () => {
+  it.each([
+    ['/s/social?id=u1', true],
+    ['/s', true],
+    ['/social/u1', false],
+    ['/sx/social?id=u1', false],
+    ['/', false],
+  ])('%s: %s', (path, shareLink) => {
+    expect(isShareLinkPath(path, PREFIX)).toBe(shareLink);
   });
 });
 

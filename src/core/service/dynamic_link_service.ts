@@ -21,6 +21,19 @@ function parseShareLink(link: string, prefix: string): { segments: string[]; id:
   return { segments: segments.slice(2), id: url.searchParams.get('id') };
 }
 
+/**
+ * Whether the in-app address `path` (a cold start's address, as the gate gets it) is a share link:
+ * its first segment is the prefix's. Such an address is no page of the app; the link service
+ * opens its target once the home frame has started it.
+ */
+export function isShareLinkPath(path: string, prefix: string = settings.shareLinkPrefix): boolean {
+  return (
+    URL.canParse(prefix) &&
+    URL.canParse(path, prefix) &&
+    parseShareLink(new URL(path, prefix).href, prefix) !== null
+  );
+}
+
 /** The gate's target for a share link, or null when the link opens nothing. */
 export function shareLinkTarget(link: string, prefix: string = settings.shareLinkPrefix): string | null {
   const parsed = parseShareLink(link, prefix);

@@ -4,7 +4,10 @@ import { profileFixture } from '../../../core/models/auth/profile_fixture';
 import { VeskUser } from '../../../core/models/auth/vesk_user';
 import { VeskUserActivity } from '../../../core/models/auth/vesk_user_activity';
 import { VeskUserProfile } from '../../../core/models/auth/vesk_user_profile';
+import { settings } from '../../../utils/constant/settings';
 import { GateCheck } from './gate_check';
+
+const shareLink = `${new URL(settings.shareLinkPrefix).pathname}/social?id=u2`;
 
 function signedIn(fields: Record<string, unknown> = {}): Authenticated {
   const profile = VeskUserProfile.fromJson(
@@ -57,6 +60,8 @@ describe('the gate', () => {
     ['a complete profile', signedIn(), null, '/page'],
     ['a redirect to the gate itself', signedIn(), '/', '/page'],
     ['a redirect off the app', signedIn(), '//elsewhere.test/x', '/page'],
+    // The home frame's link service opens it from there.
+    ['a share link that opened the app', signedIn(), shareLink, '/page'],
   ])('sends a user with %s on', async (_, state, redirect, expected) => {
     const g = gate();
     await g.check.onState(state, redirect);

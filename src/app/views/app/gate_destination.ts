@@ -1,5 +1,6 @@
 /** Where the gate sends a signed-in user once the version check has passed. */
 import { VeskUserProfile } from '../../../core/models/auth/vesk_user_profile';
+import { isShareLinkPath } from '../../../core/service/dynamic_link_service';
 import { isInAppPath } from '../../../core/service/router_service';
 
 export const USERNAME_STEP = '/onboarding/username';
@@ -11,11 +12,12 @@ export const HOME = '/page';
  * while they have no theme, else the location the gate was opened with, else the home frame. Null
  * while the profile is the empty one (not loaded yet): the gate then waits for the next state.
  * The location the gate was opened with may come from outside (a link, a push message); it is
- * followed only when it is a path inside the app other than the gate itself.
+ * followed only when it is a path inside the app other than the gate itself. A share link that
+ * opened the app goes to the home frame, whose link service then opens the link's target.
  */
 export function gateDestination(profile: VeskUserProfile, redirect: string | null): string | null {
   if (profile.equals(VeskUserProfile.empty)) return null;
   if (profile.userName === '') return USERNAME_STEP;
   if (profile.themes.length === 0) return THEMES_STEP;
-  return isInAppPath(redirect) && redirect !== '/' ? redirect : HOME;
+  return isInAppPath(redirect) && redirect !== '/' && !isShareLinkPath(redirect) ? redirect : HOME;
 }

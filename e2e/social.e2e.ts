@@ -1,0 +1,145 @@
+import { randomUUID } from 'node:crypto';
+import { expect, type Page, test } from '@playwright/test';
+import {
+  type E2eAccount,
+  makeProfile,
+  newAccount,
+  newPhone,
+  openApp,
+  signInAs,
+  stack,
+  topPage,
+} from './support';
+
+/** A call to the contract server as `account`, with an optional JSON body. */
+async function api(
+  account: E2eAccount,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const answer = await fetch(`${stack().serverBaseUrl}/${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${account.idToken}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok)
+    throw new Error(`The server answered ${method} ${path.split('?')[0]} with ${answer.status}.`);
+  const text = await answer.text();
+  return answer.headers.get('content-type')?.includes('json') ? JSON.parse(text) : text;
+}
+
+/** A routine of `owner` on the server; its id. */
+async function makeRoutine(owner: E2eAccount, title: string): Promise<string> {
+  const id = randomUUID();
+  const now = new Date().toISOString();
+  await api(owner, 'POST', `routines/routine/user/${encodeURIComponent(owner.uid)}`, {
+    id,
+    createdBy: owner.uid,
+    title,
+    description: '',
+    group: [owner.uid],
+    weekdays: ['mon', 'tue', 'wed', 'thu', 'fri'],
+    time: { hour: 7, minute: 5 },
+    actions: [],
+    configuration: { type: 'public', limit: 10, backgroundPhotoUrl: '', theme: 'health', allDay: false },
+    createdAt: now,
+    updatedAt: now,
+  });
+  return id;
+}
+
+const searches = (page: Page) => {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/social/friendship/searchUser'))
+      seen.push(url.searchParams.get('keyword') ?? '');
+  });
+  return seen;
+};
+
+test('two friends: a search, a request accepted, an invitation accepted, and a profile link that opens', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const [a, b] = await Promise.all([newAccount(), newAccount()]);
+  const aName = await makeProfile(a, { userName: `ann${Date.now()}` });
+  const bName = await makeProfile(b, { userName: `bo${Date.now()}` });
+  const permissions = ['clipboard-read', 'clipboard-write'];
+  const phoneA = await newPhone(browser, { permissions });
+  const phoneB = await newPhone(browser);
+  await signInAs(phoneA, a);
+  await signInAs(phoneB, b);
+
+  // A finds B: typing fast sends one search, for the whole name.
+  const pageA = await phoneA.newPage();
+  const sent = searches(pageA);
+  await openApp(pageA, '/social');
+  await pageA.getByRole('searchbox', { name: 'Search for friends' }).click();
+  const field = topPage(pageA).getByRole('searchbox', { name: 'Search for friends' });
+  await expect(field).toBeFocused();
+  await field.pressSequentially(bName, { delay: 20 });
+  await topPage(pageA).getByText(bName, { exact: true }).click();
+  expect(sent).toEqual([bName]);
+
+  // … and asks to be friends.
+  const profileOfB = topPage(pageA);
+  await expect(profileOfB.getByRole('heading', { name: bName })).toBeVisible();
+  await profileOfB.getByRole('button', { name: 'Add friend' }).click();
+  await expect(profileOfB.getByRole('button', { name: 'Requested' })).toBeVisible();
+
+  // The routine detail page (the invite sheet's opener) is not built yet: A invites B on the server.
+  const routineId = await makeRoutine(a, 'Morning run');
+  await api(
+    a,
+    'POST',
+    `routines/invitation/routine/${routineId}/request?${new URLSearchParams({ from: a.uid, to: b.uid })}`,
+  );
+
+  // B accepts the request, then the invitation.
+  const pageB = await phoneB.newPage();
+  await openApp(pageB, '/social');
+  await pageB.getByRole('tab', { name: 'Requests' }).click();
+  await pageB.getByRole('button', { name: `Accept: ${aName}` }).click();
+  await expect(pageB.getByRole('button', { name: `Accept: ${aName}` })).toBeHidden();
+  await pageB.getByRole('tab', { name: 'Friends' }).click();
+  await expect(pageB.getByRole('button', { name: aName })).toBeVisible();
+
+  await pageB.getByRole('tab', { name: 'Invitations' }).click();
+  const invitations = pageB.getByRole('region', { name: 'Routine invitations' });
+  await invitations.getByRole('button', { name: `Accept: ${aName} invited you.` }).click();
+  await expect(invitations).toBeHidden();
+  await expect
+    .poll(async () => ((await api(b, 'GET', `routines/routine/${routineId}`)) as { group: string[] }).group)
+    .toEqual([a.uid, b.uid]);
+
+  // A's button follows the friendship once A's lists reload.
+  await pageA.reload();
+  await pageA.locator('[data-page-location]').first().waitFor();
+  await expect(topPage(pageA).getByRole('button', { name: 'Friend', exact: true })).toBeVisible();
+
+  // A copies B's profile link; the link opens B's profile through the gate.
+  await topPage(pageA).getByRole('button', { name: 'More options' }).click();
+  await pageA.getByText('Share profile').click();
+  await expect(pageA.getByText('Link copied to the clipboard')).toBeVisible();
+  const copied = await pageA.evaluate(() => navigator.clipboard.readText());
+  const link =
+    copied
+      .split('\n')
+      .at(-1)
+      ?.replace(/^Find me on Vesk: /, '') ?? '';
+  expect(link).toBe(`${new URL(pageA.url()).origin}/link/social?id=${encodeURIComponent(b.uid)}`);
+  await pageA.close();
+
+  const fresh = await phoneA.newPage();
+  await fresh.goto(link);
+  await expect(fresh).toHaveURL(new RegExp(`/social/${encodeURIComponent(b.uid)}$`));
+  await expect(topPage(fresh).getByRole('heading', { name: bName })).toBeVisible();
+
+  await phoneA.close();
+  await phoneB.close();
+});
