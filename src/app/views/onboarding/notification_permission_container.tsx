@@ -7,24 +7,14 @@ import { useRef } from 'react';
 import { GAService } from '../../../core/service/ga_service';
 import { RouterService } from '../../../core/service/router_service';
 import { type PermissionStatus, platform } from '../../../platform';
-import {
-  Curves,
-  ShowUpAnimation,
-  ShowUpDirection,
-  TambSnackbars,
-  VeskButton,
-  VeskButtonType,
-  VeskIcon,
-  VeskIconType,
-} from '../../components';
+import { TambSnackbars, VeskButton, VeskButtonType, VeskIcon, VeskIconType } from '../../components';
 import { useText } from '../../i18n/use_text';
+import { OnboardingEntrance as Entrance } from './onboarding_entrance';
 import styles from './onboarding_step.module.css';
 
 /** Fixed English, not looked up. */
 export const REFUSED_NOTICE = 'Opps!';
 
-const ENTRANCE_MS = 1_000;
-const ENTRANCE_OFFSET = 0.5;
 const ICON_SIZE = 96;
 
 async function askForPermission(): Promise<PermissionStatus> {
@@ -33,20 +23,6 @@ async function askForPermission(): Promise<PermissionStatus> {
   } catch {
     return 'denied';
   }
-}
-
-function Entrance({ delay, children }: { delay: number; children: React.ReactNode }) {
-  return (
-    <ShowUpAnimation
-      delay={delay}
-      animationDuration={ENTRANCE_MS}
-      offset={ENTRANCE_OFFSET}
-      curve={Curves.bounceIn}
-      direction={ShowUpDirection.vertical}
-    >
-      {children}
-    </ShowUpAnimation>
-  );
 }
 
 export function NotificationPermissionContainer() {

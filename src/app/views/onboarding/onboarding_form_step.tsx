@@ -1,31 +1,15 @@
 /**
- * The layout of a form step: the title, the input and the "next" button, each entering from half
- * its height below with a bounce (the title at once, the rest after 300 ms, each over a second).
- * The input fills the remaining height when `fill` is set (a list). The step's `onNext` runs on a
+ * The layout of a form step: the title, the input and the "next" button, each entering (the title
+ * at once, the rest after 300 ms). The input fills the remaining height when `fill` is set (a list). The step's `onNext` runs on a
  * tap of "next" and on Enter in a field of the input, only while "next" is enabled and not loading.
  */
 import type { FormEvent, ReactNode } from 'react';
-import { Curves, ShowUpAnimation, ShowUpDirection, VeskButton, VeskButtonType } from '../../components';
+import { VeskButton, VeskButtonType } from '../../components';
 import { useText } from '../../i18n/use_text';
+import { OnboardingEntrance as Entrance } from './onboarding_entrance';
 import styles from './onboarding_step.module.css';
 
-const ENTRANCE_OFFSET = 0.5;
-const ENTRANCE_MS = 1_000;
 const INPUT_DELAY_MS = 300;
-
-function Entrance({ delay = 0, children }: { delay?: number; children: ReactNode }) {
-  return (
-    <ShowUpAnimation
-      delay={delay}
-      animationDuration={ENTRANCE_MS}
-      offset={ENTRANCE_OFFSET}
-      curve={Curves.bounceIn}
-      direction={ShowUpDirection.vertical}
-    >
-      {children}
-    </ShowUpAnimation>
-  );
-}
 
 export interface OnboardingFormStepProps {
   readonly title: string;
