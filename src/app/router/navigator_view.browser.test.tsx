@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthBloc } from '../../core/bloc/auth/auth_bloc';
 import { LoginBloc } from '../../core/bloc/login/login_bloc';
@@ -31,22 +31,25 @@ function show(routes: readonly AppRoute[] = ROUTES) {
   // The gate and the home frame read the account holder, the sign-in page the sign-in holder; the
   // routine pages read holders that stay loading here.
   const auth = new AuthRepository();
+  // Strict mode, as the app runs: its second run of every effect must not double a transition.
   const view = render(
-    <BlocProvider
-      factories={[
-        blocFactory(AuthBloc, () => new AuthBloc(auth)),
-        blocFactory(LoginBloc, () => new LoginBloc(auth)),
-        ...idleRoutineHolders(),
-      ]}
-    >
-      <EmptyRoutineRepositories>
-        <SocialStandIns holders={socialHolders()} withAuth={false}>
-          <div style={{ width: 390, height: 844 }}>
-            <NavigatorView navigator={nav} />
-          </div>
-        </SocialStandIns>
-      </EmptyRoutineRepositories>
-    </BlocProvider>,
+    <StrictMode>
+      <BlocProvider
+        factories={[
+          blocFactory(AuthBloc, () => new AuthBloc(auth)),
+          blocFactory(LoginBloc, () => new LoginBloc(auth)),
+          ...idleRoutineHolders(),
+        ]}
+      >
+        <EmptyRoutineRepositories>
+          <SocialStandIns holders={socialHolders()} withAuth={false}>
+            <div style={{ width: 390, height: 844 }}>
+              <NavigatorView navigator={nav} />
+            </div>
+          </SocialStandIns>
+        </EmptyRoutineRepositories>
+      </BlocProvider>
+    </StrictMode>,
   );
   return { nav, container: view.container };
 }

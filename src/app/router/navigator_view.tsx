@@ -79,11 +79,14 @@ function PageLayer({ layer, isTop, hidden, revision, animate, onSettled }: PageL
       return;
     }
     let live = true;
-    playTransition(element, entry.transition, phase === 'leaving').then(() => {
+    const playing = playTransition(element, entry.transition, phase === 'leaving');
+    playing.finished.then(() => {
       if (live) onSettled(entry.key, phase);
     });
     return () => {
+      // Strict mode runs this twice, and a pop can cut an entrance short: one transition at a time.
       live = false;
+      playing.cancel();
     };
   }, [phase, entry, animate, onSettled]);
   const info = useMemo<PageInfo>(() => ({ location: entry.location, isTop }), [entry.location, isTop]);

@@ -75,15 +75,20 @@ export function transitionEffects(kind: PageKind): TransitionEffect[] {
   }
 }
 
-/**
- * Plays the entrance (or, with `reverse`, the exit) of a page on its layer; resolves when every
- * animation has ended or was cancelled.
- */
+/** A transition that is playing. */
+export interface PlayingTransition {
+  /** Settles when every animation has ended or was cancelled. */
+  readonly finished: Promise<void>;
+  /** Stops it where it is; the page shows its resting state. */
+  cancel(): void;
+}
+
+/** Plays the entrance (or, with `reverse`, the exit) of a page on its layer. */
 export function playTransition(
   element: HTMLElement,
   transition: PageTransition,
   reverse: boolean,
-): Promise<void> {
+): PlayingTransition {
   const duration = reverse ? transition.reverseDuration : transition.duration;
   const animations = transitionEffects(transition.kind).map(({ keyframes, easing }) =>
     element.animate(keyframes, {
@@ -93,7 +98,12 @@ export function playTransition(
       fill: reverse ? 'forwards' : 'backwards',
     }),
   );
-  return Promise.all(animations.map((a) => a.finished.then(undefined, () => undefined))).then(
-    () => undefined,
-  );
+  return {
+    finished: Promise.all(animations.map((a) => a.finished.then(undefined, () => undefined))).then(
+      () => undefined,
+    ),
+    cancel: () => {
+      for (const animation of animations) animation.cancel();
+    },
+  };
 }
