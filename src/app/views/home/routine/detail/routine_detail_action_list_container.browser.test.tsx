@@ -52,6 +52,7 @@ function routine(group: string[], withActions = true) {
 
 function show(r: RoutineBase, today: RoutineRecord = RoutineRecord.empty) {
   const authBloc = {
+    close: async () => {},
     authRepository: {
       userProfile: new VeskUserProfile({ ...VeskUserProfile.empty, uid: ME }),
       currentUser: new VeskUser({ ...VeskUser.empty, uid: ME }),
