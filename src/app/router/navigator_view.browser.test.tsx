@@ -3,7 +3,7 @@ import { StrictMode, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthBloc } from '../../core/bloc/auth/auth_bloc';
 import { LoginBloc } from '../../core/bloc/login/login_bloc';
-import { RoutineBase } from '../../core/models/routine/routine_base';
+import { RoutineBase, RoutineConfiguration, RoutineTime } from '../../core/models/routine/routine_base';
 import { RoutineDiscover } from '../../core/models/routine/routine_discover';
 import { RoutineRecord } from '../../core/models/routine/routine_record';
 import { AuthRepository } from '../../core/repository/auth/auth_repository';
@@ -13,6 +13,7 @@ import {
   EmptyRoutineRepositories,
   idleRoutineHolders,
 } from '../views/home/routine/routine_holders_test_support';
+import { idleDiscoverHolder } from '../views/home/discover/discover_test_support';
 import { SocialStandIns, socialHolders } from '../views/home/social/social_test_shell';
 import { preloadLazyScreens } from './lazy_screen';
 import { NavigatorView } from './navigator_view';
@@ -39,6 +40,7 @@ function show(routes: readonly AppRoute[] = ROUTES) {
           blocFactory(AuthBloc, () => new AuthBloc(auth)),
           blocFactory(LoginBloc, () => new LoginBloc(auth)),
           ...idleRoutineHolders(),
+          idleDiscoverHolder(),
         ]}
       >
         <EmptyRoutineRepositories>
@@ -130,7 +132,17 @@ function Broken(): never {
   throw new Error('cannot render');
 }
 
-const discover = Object.create(RoutineDiscover.prototype) as RoutineDiscover;
+/** Stands for a sample in the tables below, which are read before any platform is installed. */
+const SAMPLE = Symbol('sample');
+const sample = () =>
+  new RoutineDiscover({
+    title: 'Sample',
+    description: '',
+    time: new RoutineTime({ hour: 7, minute: 0 }),
+    actions: [],
+    configuration: new RoutineConfiguration({ type: 'public', limit: 10, backgroundPhotoUrl: '', theme: '' }),
+  });
+const extraOf = (extra: unknown) => (extra === SAMPLE ? sample() : extra);
 const FADE = ['300 linear normal'];
 const SCALE_FADE = ['300 ease-in-out normal', '300 linear normal'];
 const PLAIN = ['300 ease-out normal'];
@@ -155,8 +167,8 @@ describe('the route table', () => {
     ['/social/search2', undefined, ['/social HomeScreen', '/social/search2 profile'], PLAIN],
     [
       '/discover/routine/7',
-      discover,
-      ['/discover HomeScreen', '/discover/routine/7 DiscoverRoutineDetailScreen'],
+      SAMPLE,
+      ['/discover HomeScreen', '/discover/routine/7 Sample'],
       ['500 linear normal'],
     ],
     ['/page', undefined, ['/page HomeScreen'], SCALE_FADE],
@@ -173,7 +185,7 @@ describe('the route table', () => {
     ],
   ])('%s (extra %s) shows %j', async (location, extra, expected, animations) => {
     const { nav, container } = show();
-    nav.go(location, extra);
+    nav.go(location, extraOf(extra));
     await act(async () => {});
     expect(stackOf(container)).toEqual(expected);
     expect(timing(top(container))).toEqual(animations);
@@ -220,14 +232,14 @@ describe('the page stack', () => {
 
   it.each<[string, unknown, string[]]>([
     ['/social/search', undefined, ['300 linear reverse']],
-    ['/discover/routine/7', discover, ['500 linear reverse']],
+    ['/discover/routine/7', SAMPLE, ['500 linear reverse']],
     ['/routine/share/result', new Uint8Array(1), ['300 ease-in-out reverse']],
     ['/mypage/settings', undefined, ['300 ease-out reverse']],
   ])('pops %s with its own transition backwards', async (location, extra, animations) => {
     const { nav, container } = show();
     nav.go('/page');
     await finish(container);
-    nav.push(location, extra);
+    nav.push(location, extraOf(extra));
     await finish(container);
     nav.pop();
     await act(async () => {});

@@ -89,7 +89,11 @@ function PageLayer({ layer, isTop, hidden, revision, animate, onSettled }: PageL
       playing.cancel();
     };
   }, [phase, entry, animate, onSettled]);
-  const info = useMemo<PageInfo>(() => ({ location: entry.location, isTop }), [entry.location, isTop]);
+  const leaving = phase === 'leaving';
+  const info = useMemo<PageInfo>(
+    () => ({ location: entry.location, isTop, leaving }),
+    [entry.location, isTop, leaving],
+  );
   // Built again on each refresh of the router; the key keeps the page's state.
   // biome-ignore lint/correctness/useExhaustiveDependencies: revision asks for the rebuild
   const page = useMemo(() => buildPage(entry), [entry, revision]);

@@ -6,9 +6,11 @@ export interface PageInfo {
   readonly location: string;
   /** True while no other page covers it. */
   readonly isTop: boolean;
+  /** True while the page plays its exit after a pop. */
+  readonly leaving: boolean;
 }
 
-export const PageContext = createContext<PageInfo>({ location: '/', isTop: true });
+export const PageContext = createContext<PageInfo>({ location: '/', isTop: true, leaving: false });
 
 /** The location of the page the calling view is on. */
 export function usePageLocation(): string {
@@ -18,4 +20,9 @@ export function usePageLocation(): string {
 /** True while the page the calling view is on is the top of the stack. */
 export function useIsTopPage(): boolean {
   return useContext(PageContext).isTop;
+}
+
+/** True once the page the calling view is on has been popped and is playing its exit. */
+export function useIsLeavingPage(): boolean {
+  return useContext(PageContext).leaving;
 }

@@ -5,7 +5,6 @@
  */
 import type { RoutineAction } from '../../core/models/routine/routine_action';
 import type { RoutineBase } from '../../core/models/routine/routine_base';
-import type { RoutineDiscover } from '../../core/models/routine/routine_discover';
 import type { RoutineRecord } from '../../core/models/routine/routine_record';
 import { usePageLocation } from './page_context';
 import styles from './placeholder_screens.module.css';
@@ -36,18 +35,8 @@ function TabPlaceholder({ name }: { name: string }) {
   );
 }
 
-export function DiscoverHomeScreen() {
-  return <TabPlaceholder name="DiscoverHomeScreen" />;
-}
-
 export function MyPageScreen() {
   return <TabPlaceholder name="MyPageScreen" />;
-}
-
-// Discover and social.
-
-export function DiscoverRoutineDetailScreen({ routineDiscover }: { routineDiscover: RoutineDiscover }) {
-  return <Placeholder name="DiscoverRoutineDetailScreen" details={[`routine: ${routineDiscover.id}`]} />;
 }
 
 // Routines and runs.

@@ -25,7 +25,6 @@ import {
   SLIDE_UP_PAGE,
 } from './page_transitions';
 import {
-  DiscoverRoutineDetailScreen,
   RoutineCountDownScreen,
   RoutinePlayScreen,
   RoutineRecordScreen,
@@ -71,6 +70,9 @@ const SettingContactUsScreen = lazyScreen(() =>
 );
 const SettingPrefenceScreen = lazyScreen(() =>
   import('../views/home/mypage/screens/setting_prefence_screen').then((m) => m.SettingPrefenceScreen),
+);
+const DiscoverRoutineDetailScreen = lazyScreen(() =>
+  import('../views/home/discover/discover_routine_detail_screen').then((m) => m.DiscoverRoutineDetailScreen),
 );
 const RoutineDetailScreen = lazyScreen(() =>
   import('../views/home/routine/detail/routine_detail_screen').then((m) => m.RoutineDetailScreen),
@@ -163,7 +165,7 @@ export const ROUTES: readonly AppRoute[] = [
         path: 'routine/:id',
         page: fadePage(500, 500),
         build: ({ extra }) =>
-          extra instanceof RoutineDiscover ? <DiscoverRoutineDetailScreen routineDiscover={extra} /> : null,
+          extra instanceof RoutineDiscover ? <DiscoverRoutineDetailScreen sample={extra} /> : null,
       },
     ],
   },

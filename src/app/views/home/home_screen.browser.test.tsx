@@ -12,6 +12,7 @@ import { FakeNavigator, type FakePlatform, installFakePlatform } from '../../../
 import { BlocProvider, blocFactory } from '../../bloc/bloc_provider';
 import { showCreateRoutineBottomDialog } from '../../containers/dialogs/routine/routine/routine_create_dialog';
 import '../../styles';
+import { idleDiscoverHolder } from './discover/discover_test_support';
 import { HomeScreen } from './home_screen';
 import { EmptyRoutineRepositories, idleRoutineHolders } from './routine/routine_holders_test_support';
 import { SocialStandIns, socialHolders } from './social/social_test_shell';
@@ -43,7 +44,11 @@ function frame(tabIndex = 0) {
   return render(
     <EmptyRoutineRepositories>
       <BlocProvider
-        factories={[blocFactory(AuthBloc, () => new AuthBloc(new AuthRepository())), ...idleRoutineHolders()]}
+        factories={[
+          blocFactory(AuthBloc, () => new AuthBloc(new AuthRepository())),
+          ...idleRoutineHolders(),
+          idleDiscoverHolder(),
+        ]}
       >
         <SocialStandIns holders={socialHolders()} withAuth={false}>
           <HomeScreen tabIndex={tabIndex} />
