@@ -7,6 +7,7 @@ import {
   newAccount,
   newPhone,
   openApp,
+  pageLayer,
   signInAs,
   stack,
   topPage,
@@ -49,7 +50,7 @@ const sheetScale = (page: Page) =>
     .getByTestId('sample-sheet')
     .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
 
-async function openDiscover(page: Page, tabName: string): Promise<void> {
+async function openTab(page: Page, tabName: string): Promise<void> {
   await page.getByRole('tablist').getByRole('tab', { name: tabName }).click();
 }
 
@@ -72,7 +73,7 @@ test.describe('with a sample title holding "/", "?" and "#"', () => {
     await makeProfile(me);
     await signInAs(page, me);
     await openApp(page, '/');
-    await openDiscover(page, 'Discover');
+    await openTab(page, 'Discover');
 
     const tab = topPage(page);
     for (const title of [en.celebrity_routines_insight, en.healthy_habits_title])
@@ -106,7 +107,7 @@ test('a sample titled in Korean opens; a drag down shrinks its sheet and a long 
   await recordPulses(phone);
   const page = await phone.newPage();
   await openApp(page, '/');
-  await openDiscover(page, ko.discover);
+  await openTab(page, ko.discover);
   await topPage(page).getByRole('button', { name: ko.early_bird_achiever }).click();
 
   await expect
@@ -143,13 +144,17 @@ test("a tried sample becomes the user's routine on the server, its actions in or
   await makeProfile(me);
   await signInAs(page, me);
   await openApp(page, '/');
-  await openDiscover(page, 'Discover');
+  await openTab(page, 'Discover');
   await topPage(page).getByRole('button', { name: en.early_bird_achiever }).click();
   await page.getByRole('button', { name: en.try_this_routine }).click();
   const form = page.getByRole('dialog', { name: en.start_routine });
   await expect(form.getByRole('textbox', { name: 'Routine title' })).toHaveValue(en.early_bird_achiever);
   await form.getByRole('button', { name: en.create }).click();
   await expect(form).toBeHidden();
+  // The sheet stays; once it is closed the routine tab lists the new routine.
+  await page.getByRole('button', { name: en.back }).click();
+  await openTab(page, 'Home');
+  await expect(pageLayer(page, '/page').getByRole('button', { name: en.early_bird_achiever })).toBeVisible();
 
   let routine: Json | undefined;
   await expect
@@ -183,7 +188,7 @@ test('a quick action is added to a routine of the user', async ({ page }) => {
   await expect.poll(async () => (await routinesOf(me)).map((r) => r.title)).toEqual(['Mornings']);
   const [routine] = await routinesOf(me);
 
-  await openDiscover(page, 'Discover');
+  await openTab(page, 'Discover');
   await topPage(page)
     .getByRole('button', { name: `${en.add} ${en.drink_glass_water}` })
     .first()

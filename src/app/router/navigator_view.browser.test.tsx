@@ -9,11 +9,11 @@ import { RoutineRecord } from '../../core/models/routine/routine_record';
 import { AuthRepository } from '../../core/repository/auth/auth_repository';
 import { installFakePlatform } from '../../platform/fakes';
 import { BlocProvider, blocFactory } from '../bloc/bloc_provider';
+import { idleDiscoverHolder } from '../views/home/discover/discover_test_support';
 import {
   EmptyRoutineRepositories,
   idleRoutineHolders,
 } from '../views/home/routine/routine_holders_test_support';
-import { idleDiscoverHolder } from '../views/home/discover/discover_test_support';
 import { SocialStandIns, socialHolders } from '../views/home/social/social_test_shell';
 import { preloadLazyScreens } from './lazy_screen';
 import { NavigatorView } from './navigator_view';
