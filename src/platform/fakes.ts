@@ -11,6 +11,8 @@ import {
   type AppInfoPort,
   type AppLifecycleState,
   type AppNavigator,
+  type CameraDescription,
+  type CameraPort,
   type ClipboardPort,
   type ClockPort,
   type ConnectivityPort,
@@ -515,6 +517,15 @@ function subscribe<T>(set: Set<(value: T) => void>, listener: (value: T) => void
   };
 }
 
+/** Cameras the test decides: one by default; empty it for a device without a camera. */
+export class FakeCamera implements CameraPort {
+  cameras: CameraDescription[] = [{ deviceId: 'fake-camera', label: 'Fake camera' }];
+
+  async availableCameras(): Promise<readonly CameraDescription[]> {
+    return [...this.cameras];
+  }
+}
+
 /** The fakes of one test, as installed. */
 export interface FakePlatform extends Platform {
   readonly auth: FakeAuth;
@@ -535,6 +546,7 @@ export interface FakePlatform extends Platform {
   readonly clipboard: FakeClipboard;
   readonly lifecycle: FakeLifecycle;
   readonly urlLauncher: FakeUrlLauncher;
+  readonly camera: FakeCamera;
 }
 
 /** A fixed start for the fake clock: Thursday 5 March 2026, 08:30 local time. */
@@ -562,6 +574,7 @@ export function installFakePlatform(now: DateTime = FAKE_NOW): FakePlatform {
     clipboard: new FakeClipboard(),
     lifecycle: new FakeLifecycle(),
     urlLauncher: new FakeUrlLauncher(),
+    camera: new FakeCamera(),
   };
   installPlatform(fakes);
   return fakes;

@@ -291,6 +291,19 @@ export interface UrlLauncherPort {
   launch(url: string): Promise<boolean>;
 }
 
+// ---- camera ----
+
+/** A camera of the device (a browser's `MediaDeviceInfo` of a video input is one). */
+export interface CameraDescription {
+  readonly deviceId: string;
+  readonly label: string;
+}
+
+export interface CameraPort {
+  /** The device's cameras; empty when it has none or the browser gives no access to any. */
+  availableCameras(): Promise<readonly CameraDescription[]>;
+}
+
 // ---- navigation ----
 
 /**
@@ -333,6 +346,7 @@ export interface Platform {
   readonly clipboard: ClipboardPort;
   readonly lifecycle: LifecyclePort;
   readonly urlLauncher: UrlLauncherPort;
+  readonly camera: CameraPort;
 }
 
 let installed: Platform | null = null;

@@ -3,12 +3,15 @@ import { StrictMode, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthBloc } from '../../core/bloc/auth/auth_bloc';
 import { LoginBloc } from '../../core/bloc/login/login_bloc';
-import { RoutineBase, RoutineConfiguration, RoutineTime } from '../../core/models/routine/routine_base';
+import { TimerBloc } from '../../core/bloc/timer/timer_bloc';
+import { RoutineConfiguration, RoutineTime } from '../../core/models/routine/routine_base';
 import { RoutineDiscover } from '../../core/models/routine/routine_discover';
 import { RoutineRecord } from '../../core/models/routine/routine_record';
 import { AuthRepository } from '../../core/repository/auth/auth_repository';
 import { installFakePlatform } from '../../platform/fakes';
+import { appRepositoryFactories } from '../app_dependencies';
 import { BlocProvider, blocFactory } from '../bloc/bloc_provider';
+import { RepositoryProvider } from '../bloc/repository_provider';
 import { idleDiscoverHolder } from '../views/home/discover/discover_test_support';
 import {
   EmptyRoutineRepositories,
@@ -30,27 +33,31 @@ function show(routes: readonly AppRoute[] = ROUTES) {
   navigator.start();
   const nav = navigator;
   // The gate and the home frame read the account holder, the sign-in page the sign-in holder; the
-  // routine pages read holders that stay loading here.
+  // routine pages read holders that stay loading here; the run pages also find the timer and the
+  // app's repositories.
   const auth = new AuthRepository();
   // Strict mode, as the app runs: its second run of every effect must not double a transition.
   const view = render(
     <StrictMode>
-      <BlocProvider
-        factories={[
-          blocFactory(AuthBloc, () => new AuthBloc(auth)),
-          blocFactory(LoginBloc, () => new LoginBloc(auth)),
-          ...idleRoutineHolders(),
-          idleDiscoverHolder(),
-        ]}
-      >
-        <EmptyRoutineRepositories>
-          <SocialStandIns holders={socialHolders()} withAuth={false}>
-            <div style={{ width: 390, height: 844 }}>
-              <NavigatorView navigator={nav} />
-            </div>
-          </SocialStandIns>
-        </EmptyRoutineRepositories>
-      </BlocProvider>
+      <RepositoryProvider factories={appRepositoryFactories()}>
+        <BlocProvider
+          factories={[
+            blocFactory(AuthBloc, () => new AuthBloc(auth)),
+            blocFactory(LoginBloc, () => new LoginBloc(auth)),
+            ...idleRoutineHolders(),
+            blocFactory(TimerBloc, () => new TimerBloc()),
+            idleDiscoverHolder(),
+          ]}
+        >
+          <EmptyRoutineRepositories>
+            <SocialStandIns holders={socialHolders()} withAuth={false}>
+              <div style={{ width: 390, height: 844 }}>
+                <NavigatorView navigator={nav} />
+              </div>
+            </SocialStandIns>
+          </EmptyRoutineRepositories>
+        </BlocProvider>
+      </RepositoryProvider>
     </StrictMode>,
   );
   return { nav, container: view.container };
@@ -144,6 +151,8 @@ const sample = () =>
   });
 const extraOf = (extra: unknown) => (extra === SAMPLE ? sample() : extra);
 const FADE = ['300 linear normal'];
+/** The heading of the not-found page (no language table is loaded here). */
+const NOT_FOUND = 'not_found_title';
 const SCALE_FADE = ['300 ease-in-out normal', '300 linear normal'];
 const PLAIN = ['300 ease-out normal'];
 
@@ -155,8 +164,9 @@ describe('the route table', () => {
       ['/routine HomeScreen', '/routine/details/r%201 routine_details'],
       SCALE_FADE,
     ],
-    ['/routine/timer/a', undefined, ['/routine HomeScreen', '/routine/timer/a RoutineTimerScreen'], FADE],
-    ['/routine/timer/b', undefined, ['/routine HomeScreen', '/routine/timer/b RoutineTimerScreen'], FADE],
+    // Without a run in progress the timer (whatever id it is given) has nothing to run.
+    ['/routine/timer/a', undefined, ['/routine HomeScreen', `/routine/timer/a ${NOT_FOUND}`], FADE],
+    ['/routine/timer/b', undefined, ['/routine HomeScreen', `/routine/timer/b ${NOT_FOUND}`], FADE],
     [
       '/mypage/settings/giftshop',
       undefined,
@@ -200,14 +210,13 @@ describe('the route table', () => {
     await act(async () => {});
     expect(top(container).textContent).toContain('picture: 3 bytes');
     expect(timing(top(container))).toEqual(['300 ease-in-out normal']);
-    nav.push('/routine/result', new RoutineResultExtra(RoutineRecord.empty, [], false));
-    await act(async () => {});
-    expect(top(container).textContent).toContain('completed: true');
-    nav.push('/routine/play', RoutineBase.empty);
-    await act(async () => {});
-    expect(top(container).querySelector('[data-placeholder]')?.getAttribute('data-placeholder')).toBe(
-      'RoutinePlayScreen',
-    );
+    const result = ROUTES.find((r) => r.path === '/routine')?.routes?.find((r) => r.path === 'result');
+    const page = result?.build({
+      location: '/routine/result',
+      params: {},
+      extra: new RoutineResultExtra(RoutineRecord.empty, [], false),
+    });
+    expect((page?.props as { completed?: boolean } | undefined)?.completed).toBe(true);
   });
 });
 

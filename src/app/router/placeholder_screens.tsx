@@ -1,9 +1,3 @@
-/**
- * Stand-ins for the pages that are not built yet. Each takes the arguments its page will take and
- * shows its name and location, so every route of the table opens something. A page that is built
- * removes its stand-in here and the route table imports the real one.
- */
-import type { RoutineAction } from '../../core/models/routine/routine_action';
 import type { RoutineBase } from '../../core/models/routine/routine_base';
 import type { RoutineRecord } from '../../core/models/routine/routine_record';
 import { usePageLocation } from './page_context';
@@ -40,45 +34,6 @@ export function MyPageScreen() {
 }
 
 // Routines and runs.
-
-export function RoutinePlayScreen({ routine }: { routine: RoutineBase }) {
-  return <Placeholder name="RoutinePlayScreen" details={[`routine: ${routine.id}`]} />;
-}
-
-export function RoutineCountDownScreen({ id }: { id: string }) {
-  return <Placeholder name="RoutineCountDownScreen" details={[`id: ${id}`]} />;
-}
-
-export function RoutineRelaxScreen({ routine }: { routine: RoutineBase }) {
-  return <Placeholder name="RoutineRelaxScreen" details={[`routine: ${routine.id}`]} />;
-}
-
-export function RoutineTimerScreen() {
-  return <Placeholder name="RoutineTimerScreen" />;
-}
-
-export function RoutineResultScreen({
-  record,
-  actions,
-  completed,
-}: {
-  record: RoutineRecord;
-  actions: readonly RoutineAction[];
-  completed: boolean;
-}) {
-  return (
-    <Placeholder
-      name="RoutineResultScreen"
-      details={[`record: ${record.id}`, `actions: ${actions.length}`, `completed: ${completed}`]}
-    />
-  );
-}
-
-export function RoutineRecordScreen({ record, routine }: { record: RoutineRecord; routine: RoutineBase }) {
-  return (
-    <Placeholder name="RoutineRecordScreen" details={[`record: ${record.id}`, `routine: ${routine.id}`]} />
-  );
-}
 
 export function RoutineShareCameraScreen({
   cameras,

@@ -5,12 +5,10 @@
 import type { RoutineAction } from '../../core/models/routine/routine_action';
 import type { RoutineBase } from '../../core/models/routine/routine_base';
 import type { RoutineRecord } from '../../core/models/routine/routine_record';
+import type { CameraDescription } from '../../platform';
 
-/** A camera of the device, as the browser describes it (a `MediaDeviceInfo` is one). */
-export interface CameraDescription {
-  readonly deviceId: string;
-  readonly label: string;
-}
+/** A camera of the device, as the camera port lists it. */
+export type { CameraDescription } from '../../platform';
 
 /** From the run timer to the result page. */
 export class RoutineResultExtra {

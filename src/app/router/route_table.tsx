@@ -25,15 +25,9 @@ import {
   SLIDE_UP_PAGE,
 } from './page_transitions';
 import {
-  RoutineCountDownScreen,
-  RoutinePlayScreen,
-  RoutineRecordScreen,
-  RoutineRelaxScreen,
-  RoutineResultScreen,
   RoutineShareCameraScreen,
   RoutineShareEditScreen,
   RoutineShareResultScreen,
-  RoutineTimerScreen,
 } from './placeholder_screens';
 import {
   RoutineRecordExtra,
@@ -44,6 +38,14 @@ import {
 
 // The first page is the gate; everything behind it is loaded when it is first shown.
 const HomeScreen = lazyScreen(() => import('../views/home/home_screen').then((m) => m.HomeScreen));
+// The run's pages are one chunk.
+const runFlow = () => import('../views/home/routine/timer/run_flow');
+const RoutinePlayScreen = lazyScreen(() => runFlow().then((m) => m.RoutinePlayScreen));
+const RoutineCountDownScreen = lazyScreen(() => runFlow().then((m) => m.RoutineCountDownScreen));
+const RoutineTimerScreen = lazyScreen(() => runFlow().then((m) => m.RoutineTimerScreen));
+const RoutineResultScreen = lazyScreen(() => runFlow().then((m) => m.RoutineResultScreen));
+const RoutineRecordScreen = lazyScreen(() => runFlow().then((m) => m.RoutineRecordScreen));
+const RoutineRelaxScreen = lazyScreen(() => runFlow().then((m) => m.RoutineRelaxScreen));
 const SocialSearchScreen = lazyScreen(() =>
   import('../views/home/social/social_search_screen').then((m) => m.SocialSearchScreen),
 );

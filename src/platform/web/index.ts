@@ -7,6 +7,7 @@ import type { Settings } from '../../utils/constant/settings';
 import type { AuthPort, Platform } from '../index';
 import { WebAnalytics } from './web_analytics';
 import { WebAppInfo, WebStoreReview } from './web_app_info';
+import { WebCamera } from './web_camera';
 import { WebClipboard } from './web_clipboard';
 import { WebClock, WebTimeZone } from './web_clock';
 import { WebConnectivity } from './web_connectivity';
@@ -45,5 +46,6 @@ export function createWebPlatform(app: FirebaseApp, settings: Settings, auth: Au
     clipboard: new WebClipboard(),
     lifecycle: new WebLifecycle(),
     urlLauncher: new WebUrlLauncher(),
+    camera: new WebCamera(),
   };
 }

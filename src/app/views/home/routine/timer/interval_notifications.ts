@@ -4,7 +4,7 @@
  * what is scheduled are kept in the box "notifications" under "interval", so the next plan (even
  * after a restart) can cancel them. Nothing is done at all while nobody is signed in.
  *
- * Re-plans run one at a time: one that is asked for while another is under way waits for it and
+ * A tapped reminder opens the run's timer. Re-plans run one at a time: one that is asked for while another is under way waits for it and
  * then reads the run as it is by then, so the stored ids always name exactly the reminders
  * scheduled and no reminder outlives the plan that made it.
  */
@@ -15,6 +15,7 @@ import { NotificationService } from '../../../../../core/service/notification_se
 import { YurtCollections, YurtService } from '../../../../../core/service/yurt_service';
 import { MICROS_PER_SECOND } from '../../../../../lib/date_time';
 import { platform } from '../../../../../platform';
+import { timerLocation } from './active_run';
 import { planIntervalReminders } from './interval_plan';
 import { actionSeconds } from './run_clock';
 
@@ -22,8 +23,6 @@ import { actionSeconds } from './run_clock';
 export const INTERVAL_NOTIFICATIONS_KEY = 'interval';
 /** Ids are drawn from 0 up to, not including, this bound (2^31 − 1). */
 export const INTERVAL_NOTIFICATION_ID_BOUND = 2_147_483_647;
-/** A tapped reminder opens the timer of the run. */
-export const TIMER_PAYLOAD_PREFIX = '/routine/timer/';
 
 /** What a re-plan reads of the timer page when its turn comes. */
 export interface IntervalRun {
@@ -86,7 +85,7 @@ async function scheduleNotification(
     body,
     delay: delay * MICROS_PER_SECOND,
     id,
-    payload: `${TIMER_PAYLOAD_PREFIX}${recordId}`,
+    payload: timerLocation(recordId),
     title,
   });
   await saveNotificationDataOffline(id);

@@ -1,0 +1,352 @@
+import { randomUUID } from 'node:crypto';
+import { expect, type Page, test } from '@playwright/test';
+import { type E2eAccount, makeProfile, newAccount, openApp, pageLayer, signInAs, stack } from './support';
+
+/** The preference of the run in progress, where the web build keeps it. */
+const ACTIVE_RECORD = 'vesk.preferences.activeRecord';
+
+async function serverCall(account: E2eAccount, method: 'GET' | 'POST', path: string, body?: unknown) {
+  const answer = await fetch(`${stack().serverBaseUrl}/${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${account.idToken}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`The server answered ${method} ${path} with ${answer.status}.`);
+  if (method === 'POST') {
+    await answer.body?.cancel();
+    return null;
+  }
+  return (await answer.json()) as unknown;
+}
+
+/** The run record `id` of `account` on the server, or null while it has none. */
+async function serverRecord(account: E2eAccount, id: string): Promise<Record<string, unknown> | null> {
+  const query = new URLSearchParams({ uid: account.uid });
+  const answer = await fetch(`${stack().serverBaseUrl}/routines/record/${id}?${query}`, {
+    headers: { Authorization: `Bearer ${account.idToken}` },
+  });
+  if (answer.status === 404) {
+    await answer.body?.cancel();
+    return null;
+  }
+  if (!answer.ok) throw new Error(`The server answered ${answer.status}.`);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+interface ServerRoutine {
+  readonly id: string;
+  readonly title: string;
+}
+
+/** A routine of `account` on the server with actions of the given titles and seconds, in order. */
+async function makeRoutine(
+  account: E2eAccount,
+  title: string,
+  actions: readonly [string, number][],
+): Promise<ServerRoutine> {
+  const id = randomUUID();
+  const now = new Date().toISOString();
+  await serverCall(account, 'POST', `routines/routine/user/${encodeURIComponent(account.uid)}`, {
+    id,
+    title,
+    description: '',
+    createdBy: account.uid,
+    group: [account.uid],
+    weekdays: ['mon', 'tue', 'wed', 'thu', 'fri'],
+    time: { hour: 9, minute: 0 },
+    actions: [],
+    configuration: { type: 'public', limit: 10, backgroundPhotoUrl: '', theme: 'health', allDay: false },
+    createdAt: now,
+    updatedAt: now,
+  });
+  for (const [actionTitle, seconds] of actions) {
+    await serverCall(account, 'POST', `routines/action/routine/${id}`, {
+      id: randomUUID(),
+      title: actionTitle,
+      time: { hour: Math.trunc(seconds / 3600), minute: Math.trunc(seconds / 60) % 60, second: seconds % 60 },
+      createdBy: account.uid,
+      createdAt: now,
+      updatedAt: now,
+    });
+  }
+  return { id, title };
+}
+
+/** A run of `routine` as the play page stores it, with an optional control history. */
+function runOf(
+  account: E2eAccount,
+  routine: ServerRoutine,
+  history: { status: string; createdAt: string }[] = [],
+) {
+  return {
+    id: randomUUID(),
+    uid: account.uid,
+    routineId: routine.id,
+    actionRecords: [],
+    controlHistory: history,
+    createdAt: new Date().toISOString(),
+    stage: 0,
+  };
+}
+
+/** Leaves `run` as the run in progress of the page's first start (a reload keeps what the app made of it). */
+async function leaveRun(page: Page, run: unknown): Promise<void> {
+  await page.addInitScript(
+    ({ key, value }) => {
+      const seeded = 'vesk_e2e_run_seeded';
+      if (sessionStorage.getItem(seeded) !== null) return;
+      sessionStorage.setItem(seeded, '1');
+      localStorage.setItem(key, value);
+    },
+    { key: ACTIVE_RECORD, value: JSON.stringify(run) },
+  );
+}
+
+/** Stops the page's clock where it stands, so the test moves it. */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 200);
+}
+
+async function signedIn(page: Page): Promise<E2eAccount> {
+  const me = await newAccount();
+  await makeProfile(me);
+  await signInAs(page, me);
+  await page.clock.install();
+  return me;
+}
+
+const timer = (page: Page) => page.getByRole('timer');
+
+/** The run in progress as the page keeps it. */
+async function storedRun(
+  page: Page,
+): Promise<{ controlHistory: { status: string }[]; stage: number } | null> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), ACTIVE_RECORD);
+  return text === null ? null : JSON.parse(text);
+}
+
+/** Opens the app on `run` and counts its countdown down with the page's clock stopped. */
+async function openAtTimer(page: Page, run: { id: string }): Promise<void> {
+  await leaveRun(page, run);
+  await openApp(page, '/');
+  await passCountdown(page, run);
+}
+
+async function passCountdown(page: Page, run: { id: string }): Promise<void> {
+  await expect(pageLayer(page, `/routine/countdown/${run.id}`).getByText('3', { exact: true })).toBeVisible();
+  await pauseClock(page);
+  await page.clock.runFor(3_000);
+  await expect(page).toHaveURL(new RegExp(`/routine/timer/${run.id}$`));
+  await expect(timer(page)).toBeVisible();
+}
+
+test('a run of a 10 s and a 5 s action: countdown, timer, result, record, and the run on the server', async ({
+  page,
+}) => {
+  const me = await signedIn(page);
+  const routine = await makeRoutine(me, 'Morning', [
+    ['Stretch', 10],
+    ['Plank', 5],
+  ]);
+  const run = runOf(me, routine);
+  await leaveRun(page, run);
+  await openApp(page, '/');
+
+  const countdown = pageLayer(page, `/routine/countdown/${run.id}`);
+  await expect(countdown.getByText('3', { exact: true })).toBeVisible();
+  await pauseClock(page);
+  await page.clock.runFor(1_000);
+  await expect(countdown.getByText('2', { exact: true })).toBeVisible();
+  await page.clock.runFor(1_000);
+  await expect(countdown.getByText('1', { exact: true })).toBeVisible();
+  await page.clock.runFor(1_000);
+
+  await expect(page).toHaveURL(new RegExp(`/routine/timer/${run.id}$`));
+  await expect(timer(page)).toHaveText('00:00:10');
+  await expect(page.getByRole('heading', { name: 'Stretch' })).toBeVisible();
+  await page.clock.runFor(4_000);
+  await expect(timer(page)).toHaveText('00:00:06');
+  await page.clock.runFor(6_000);
+  await expect(timer(page)).toHaveText('00:00:00');
+  await page.getByRole('button', { name: 'Done with this action' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Plank' })).toBeVisible();
+  await expect(timer(page)).toHaveText('00:00:05');
+  await page.clock.runFor(5_000);
+  await expect(timer(page)).toHaveText('00:00:00');
+  await page.getByRole('button', { name: 'Done with this action' }).click();
+
+  await expect(page).toHaveURL(/\/routine\/result$/);
+  await expect(page.getByText('Well done!')).toBeVisible();
+  await page.clock.runFor(1_500);
+  await expect(page).toHaveURL(/\/routine\/record$/);
+  const record = pageLayer(page, '/routine/record');
+  await expect(record.getByRole('heading', { name: 'Morning' })).toBeVisible();
+  await expect(record.getByRole('listitem').first()).toHaveText('Total15s');
+
+  await expect
+    .poll(async () => {
+      const stored = await serverRecord(me, run.id);
+      return stored === null ? null : { stage: stored.stage, actionRecords: stored.actionRecords };
+    })
+    .toEqual({
+      stage: 2,
+      actionRecords: [
+        expect.objectContaining({ duration: 10, skipped: false }),
+        expect.objectContaining({ duration: 5, skipped: false }),
+      ],
+    });
+  expect(await page.evaluate((key) => localStorage.getItem(key), ACTIVE_RECORD)).toBeNull();
+
+  await record.getByRole('button', { name: 'Done' }).click();
+  await expect(page).toHaveURL(/\/page$/);
+});
+
+test('overtime shows the time over with a full bar', async ({ page }) => {
+  const me = await signedIn(page);
+  const routine = await makeRoutine(me, 'Evening', [['Read', 5]]);
+  await openAtTimer(page, runOf(me, routine));
+  await expect(timer(page)).toHaveText('00:00:05');
+  await page.clock.runFor(70_000);
+  await expect(timer(page)).toHaveText('+00:01:05');
+  await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+});
+
+test('pause holds the clock and the history; resume counts on from the paused value', async ({ page }) => {
+  const me = await signedIn(page);
+  const routine = await makeRoutine(me, 'Evening', [['Read', 60]]);
+  await openAtTimer(page, runOf(me, routine));
+  await page.clock.runFor(10_000);
+  await expect(timer(page)).toHaveText('00:00:50');
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await expect(page.getByRole('button', { name: 'Resume' })).toBeVisible();
+  await page.clock.runFor(30_000);
+  await expect(timer(page)).toHaveText('00:00:50');
+  expect((await storedRun(page))?.controlHistory.map((c) => c.status)).toEqual(['playing', 'paused']);
+
+  await page.getByRole('button', { name: 'Resume' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await page.clock.runFor(5_000);
+  await expect(timer(page)).toHaveText('00:00:45');
+  expect((await storedRun(page))?.controlHistory.map((c) => c.status)).toEqual([
+    'playing',
+    'paused',
+    'playing',
+  ]);
+});
+
+test('stop: a tap only shows the hint, a long press ends the run at its stage', async ({ page }) => {
+  const me = await signedIn(page);
+  const routine = await makeRoutine(me, 'Evening', [
+    ['Read', 60],
+    ['Write', 60],
+  ]);
+  const run = runOf(me, routine);
+  await openAtTimer(page, run);
+  await page.clock.runFor(20_000);
+  await page.getByRole('button', { name: 'Pause' }).click();
+  const stop = page.getByRole('button', { name: 'Stop the routine' });
+  await stop.click();
+  await expect(page.getByText('Hold the stop button to end the routine')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/routine/timer/${run.id}$`));
+
+  await stop.hover();
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.up();
+  await expect(page).toHaveURL(/\/routine\/result$/);
+  await expect(page.getByText('Well done!')).toBeVisible();
+  await page.clock.runFor(1_500);
+  const record = pageLayer(page, '/routine/record');
+  await expect(record.getByRole('progressbar', { name: 'Evening' })).toHaveAttribute('aria-valuenow', '0');
+  await expect(record.getByRole('listitem')).toHaveText(['Total0s']);
+  await expect
+    .poll(async () => {
+      const stored = (await serverRecord(me, run.id)) as {
+        stage: number;
+        actionRecords: unknown[];
+        controlHistory: { status: string }[];
+      } | null;
+      return stored && [stored.stage, stored.actionRecords.length, stored.controlHistory.at(-1)?.status];
+    })
+    .toEqual([0, 0, 'stopped']);
+});
+
+test('skip asks first, pauses meanwhile, and records the action as skipped', async ({ page }) => {
+  // The dialog's motion runs on animation frames: this test lets the page's time flow.
+  const me = await newAccount();
+  await makeProfile(me);
+  await signInAs(page, me);
+  const routine = await makeRoutine(me, 'Evening', [
+    ['Read', 600],
+    ['Write', 30],
+  ]);
+  const run = runOf(me, routine);
+  await leaveRun(page, run);
+  await openApp(page, '/');
+  await expect(page).toHaveURL(new RegExp(`/routine/timer/${run.id}$`), { timeout: 10_000 });
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await page.getByRole('button', { name: 'Skip this action' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Skip this action')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Resume' })).toBeAttached();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Skip this action' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByRole('heading', { name: 'Write' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  const stored = await storedRun(page);
+  expect(stored?.stage).toBe(1);
+  expect(stored?.controlHistory.map((c) => c.status)).toEqual(['playing']);
+  await expect
+    .poll(async () => {
+      const onServer = (await serverRecord(me, run.id)) as {
+        actionRecords: { skipped: boolean }[];
+      } | null;
+      return onServer?.actionRecords.map((a) => a.skipped);
+    })
+    .toEqual([true]);
+});
+
+for (const paused of [false, true]) {
+  test(`a reload mid-run reopens at the countdown and goes on with the right time (${paused ? 'paused' : 'playing'})`, async ({
+    page,
+  }) => {
+    const me = await signedIn(page);
+    const routine = await makeRoutine(me, 'Evening', [['Read', 120]]);
+    const run = runOf(me, routine);
+    await openAtTimer(page, run);
+    await page.clock.runFor(30_000);
+    if (paused) {
+      await page.getByRole('button', { name: 'Pause' }).click();
+      await expect(page.getByRole('button', { name: 'Resume' })).toBeVisible();
+    }
+    await expect(timer(page)).toHaveText('00:01:30');
+    const before = await page.evaluate(() => Date.now());
+    await page.clock.resume();
+    await page.reload();
+    await page.locator('[data-page-location]').first().waitFor();
+    await passCountdown(page, run);
+    const after = await page.evaluate(() => Date.now());
+    if (paused) {
+      await expect(page.getByRole('button', { name: 'Resume' })).toBeVisible();
+      await expect(timer(page)).toHaveText('00:01:30');
+      // The reopened action is paused again: one "playing" span, closed.
+      const statuses = (await storedRun(page))?.controlHistory.map((c) => c.status) ?? [];
+      expect(statuses.slice(0, 3)).toEqual(['playing', 'paused', 'paused']);
+      expect(new Set(statuses.slice(1))).toEqual(new Set(['paused']));
+    } else {
+      // The time away, the countdown included, counts as spent.
+      const left = 90 - Math.trunc((after - before) / 1_000);
+      const shown = (await timer(page).textContent()) ?? '';
+      const [h, m, s] = shown.split(':').map(Number);
+      expect(Math.abs((h ?? 0) * 3600 + (m ?? 0) * 60 + (s ?? 0) - left)).toBeLessThanOrEqual(1);
+      expect(left).toBeLessThanOrEqual(87);
+      await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    }
+  });
+}
