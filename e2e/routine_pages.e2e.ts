@@ -195,19 +195,14 @@ test('a finished run shows its ring on today in the calendar and on the routine 
   await signedIn(page, me);
   await openApp(page, '/');
   const card = pageLayer(page, '/page').getByRole('button', { name: 'Focus' });
-  // A fresh device learns of the run with the week's records; the card shows it from the device's
-  // box once the records holder announces them (here: at the next start).
-  await expect(async () => {
-    await page.reload();
-    await expect(card.locator('[role="progressbar"]')).toHaveAttribute('aria-valuenow', '100', {
-      timeout: 2000,
-    });
-  }).toPass({ timeout: 20_000 });
-
   await card.click();
   const detail = pageLayer(page, `/routine/details/${id}`);
   const today = detail.locator('td[aria-current="date"]');
   await expect(today.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+  // Back on the tab, the card reads today's run that the calendar brought onto the device.
+  await page.goBack();
+  await expect(card.locator('[role="progressbar"]')).toHaveAttribute('aria-valuenow', '100');
+  await card.click();
   await expect(detail.getByText('Total')).toBeVisible();
 
   await detail.getByRole('button', { name: 'Start' }).click();

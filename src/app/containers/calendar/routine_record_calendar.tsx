@@ -89,9 +89,15 @@ export interface RoutineRecordCalendarProps {
   readonly routine: RoutineBase;
   /** A new list at every change of the selection. */
   readonly selectedUids: readonly string[];
+  /** Told after every load that ran to its end (the device then holds what the server sent). */
+  readonly onRecordsLoaded?: () => void;
 }
 
-export function RoutineRecordCalendar({ routine, selectedUids }: RoutineRecordCalendarProps) {
+export function RoutineRecordCalendar({
+  routine,
+  selectedUids,
+  onRecordsLoaded,
+}: RoutineRecordCalendarProps) {
   const t = useText();
   useLocale();
   const repository = useRepository(RoutineRecordRepository);
@@ -110,6 +116,8 @@ export function RoutineRecordCalendar({ routine, selectedUids }: RoutineRecordCa
   const locale = useRef('en_US');
   locale.current = calendarLocale(storedLanguage(), locale.current);
   const grid = useRef<HTMLDivElement>(null);
+  const loaded = useRef(onRecordsLoaded);
+  loaded.current = onRecordsLoaded;
 
   useEffect(() => {
     shown.current = true;
@@ -137,7 +145,10 @@ export function RoutineRecordCalendar({ routine, selectedUids }: RoutineRecordCa
       mergeMemberDays(byDay.current, member);
       redraw();
     }
-    if (shown.current && mine === generation.current) redraw();
+    if (shown.current && mine === generation.current) {
+      redraw();
+      loaded.current?.();
+    }
   };
 
   useMountOnce(() => {
@@ -182,6 +193,8 @@ export function RoutineRecordCalendar({ routine, selectedUids }: RoutineRecordCa
   const swipe = useRef<{ x: number; y: number } | null>(null);
   const onPointerDown = (event: PointerEvent) => {
     swipe.current = { x: event.clientX, y: event.clientY };
+    // The swipe ends where the finger leaves the screen, on the calendar or not.
+    event.currentTarget.setPointerCapture?.(event.pointerId);
   };
   const onPointerUp = (event: PointerEvent) => {
     const from = swipe.current;

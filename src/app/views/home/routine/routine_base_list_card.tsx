@@ -19,6 +19,7 @@ import { AvatarStack, Bouncing, VeskCard, VeskCardType } from '../../../componen
 import { RoutineProgressRing } from '../../../containers/progress/routine_progress_ring';
 import { useLatestRead } from '../../../hooks/use_latest_read';
 import { useText } from '../../../i18n/use_text';
+import { useIsTopPage } from '../../../router/page_context';
 import { PADDING_ALL } from '../../../styles';
 import text from '../../../styles/text_styles.module.css';
 import styles from './routine_base_list_card.module.css';
@@ -81,11 +82,13 @@ function TodayRing({
   // Records fetched while the holder stays initialized come with no new state; the next change of
   // the actions (loaded with every routine load) reads them too.
   const actionState = useBlocState(useBloc(RoutineActionBloc));
+  // Coming back to the tab (from a run, or a detail page that loaded the records) reads again too.
+  const isTop = useIsTopPage();
   const records = useRepository(RoutineRecordRepository);
   const ready = recordState instanceof RoutineRecordInitialized;
   const record = useLatestRead(
     () => (ready ? records.getRecentRoutineRecordByRoutineId(profile.uid, routine.id) : null),
-    [ready, recordState, actionState, profile.uid, routine.id],
+    [ready, recordState, actionState, isTop, profile.uid, routine.id],
   );
   const value = ready && record !== undefined ? runProgress(record.stage, routine.actions.length) : 0;
   return <RoutineProgressRing value={value} radius={RING_RADIUS} animated label={t('today_progress')} />;

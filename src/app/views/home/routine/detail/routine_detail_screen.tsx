@@ -6,7 +6,7 @@
  * action and record holders; until the first pair is in (or when the routine is not found) the
  * loading page shows, with its back button.
  */
-import { useState } from 'react';
+import { useReducer, useState } from 'react';
 import { AuthBloc } from '../../../../../core/bloc/auth/auth_bloc';
 import { RoutineBloc } from '../../../../../core/bloc/routine/routine_bloc';
 import { RoutineInitialized } from '../../../../../core/bloc/routine/routine_state';
@@ -43,6 +43,7 @@ import { showInviteRoutineBottomDialog } from '../../../../containers/dialogs/ro
 import { showRoutineSettingsBottomDialog } from '../../../../containers/dialogs/routine/routine/routine_settings_dialog';
 import { useLatestRead } from '../../../../hooks/use_latest_read';
 import { useText } from '../../../../i18n/use_text';
+import { useIsTopPage } from '../../../../router/page_context';
 import { HORIZONTAL_PADDING } from '../../../../styles';
 import text from '../../../../styles/text_styles.module.css';
 import {
@@ -71,6 +72,10 @@ export function RoutineDetailScreen({ id }: { readonly id: string }) {
   const records = useRepository(RoutineRecordRepository);
   const profile = authRepository.userProfile;
   const ready = routineState instanceof RoutineInitialized;
+  // The calendar's loads put the server's records on the device; today's run is read again after each.
+  const [recordsLoaded, onRecordsLoaded] = useReducer((n: number) => n + 1, 0);
+  // So does coming back from a run.
+  const isTop = useIsTopPage();
 
   const loaded = useLatestRead<Loaded>(
     () =>
@@ -80,7 +85,7 @@ export function RoutineDetailScreen({ id }: { readonly id: string }) {
             records.getRecentRoutineRecordByRoutineId(profile.uid, id),
           ]).then(([routine, today]) => ({ routine, today }))
         : null,
-    [ready, routineState, actionState, recordState, id, profile.uid],
+    [ready, routineState, actionState, recordState, recordsLoaded, isTop, id, profile.uid],
   );
   // The signed-in user is selected from the first build on; a toggle makes a new list.
   const [selected, setSelected] = useState<readonly string[]>(() =>
@@ -96,6 +101,7 @@ export function RoutineDetailScreen({ id }: { readonly id: string }) {
       currentUid={authRepository.currentUser.uid}
       selected={selected}
       onToggle={(uid) => setSelected((list) => toggleSelection(list, uid))}
+      onRecordsLoaded={onRecordsLoaded}
     />
   );
 }
@@ -130,9 +136,18 @@ interface LoadedPageProps {
   readonly currentUid: string;
   readonly selected: readonly string[];
   readonly onToggle: (uid: string) => void;
+  readonly onRecordsLoaded: () => void;
 }
 
-function LoadedPage({ routine, today, profile, currentUid, selected, onToggle }: LoadedPageProps) {
+function LoadedPage({
+  routine,
+  today,
+  profile,
+  currentUid,
+  selected,
+  onToggle,
+  onRecordsLoaded,
+}: LoadedPageProps) {
   const t = useText();
   const member = isRoutineMember(routine, profile.uid);
   const openSettings = () => {
@@ -154,7 +169,7 @@ function LoadedPage({ routine, today, profile, currentUid, selected, onToggle }:
           onToggle={onToggle}
         />
         <div className={styles.gap16} />
-        <RoutineRecordCalendar routine={routine} selectedUids={selected} />
+        <RoutineRecordCalendar routine={routine} selectedUids={selected} onRecordsLoaded={onRecordsLoaded} />
         <RoutineDetailActionListContainer routine={routine} today={today} />
       </div>
       <StartButton routine={routine} today={today} member={member} />
