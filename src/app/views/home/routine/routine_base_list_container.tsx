@@ -12,6 +12,7 @@ import { InitializeRoutineAction } from '../../../../core/bloc/routine_action/ro
 import { RoutineRecordBloc } from '../../../../core/bloc/routine_record/routine_record_bloc';
 import { InitializeRoutineRecord } from '../../../../core/bloc/routine_record/routine_record_event';
 import type { VeskUserProfile } from '../../../../core/models/auth/vesk_user_profile';
+import type { RoutineBase } from '../../../../core/models/routine/routine_base';
 import { useBlocListener, useBlocState } from '../../../bloc/bloc_hooks';
 import { useBloc } from '../../../bloc/bloc_provider';
 import { ShowUpList, VeskButton, VeskButtonType, VeskCard, VeskCardType } from '../../../components';
@@ -24,6 +25,21 @@ import { RoutineBaseListCard } from './routine_base_list_card';
 import styles from './routine_base_list_container.module.css';
 
 const CARD_DELAY_MS = 100;
+
+/** What a card shows of its routine: the list is built anew when one of these changes. */
+function cardSignature(r: RoutineBase): string {
+  const { configuration: c, time } = r;
+  return JSON.stringify([
+    r.id,
+    r.title,
+    r.group,
+    r.actions.length,
+    c.theme,
+    c.allDay,
+    time.hour,
+    time.minute,
+  ]);
+}
 
 export function RoutineBaseListContainer({ profile }: { readonly profile: VeskUserProfile }) {
   const t = useText();
@@ -63,7 +79,7 @@ export function RoutineBaseListContainer({ profile }: { readonly profile: VeskUs
       );
     }
     // The entrance plays again when the routines themselves change, not at every reload.
-    const signature = routines.map((r) => `${r.id}@${r.updatedAt.microsecondsSinceEpoch}`).join(',');
+    const signature = routines.map(cardSignature).join('\n');
     return (
       <ShowUpList key={signature} delay={CARD_DELAY_MS} delayStart={0} haptic>
         {routines.map((routine) => (

@@ -66,6 +66,14 @@ const SETTLE_MS = 150;
 const restrictToVerticalAxis: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 const ROW_DELAY_MS = 100;
 
+/** What the rows show: the staggered list is built anew when it changes. */
+function rowsSignature(actions: readonly RoutineAction[], stage: number): string {
+  return JSON.stringify([
+    stage,
+    actions.map((a) => [a.id, a.title, a.time.hour, a.time.minute, a.time.second]),
+  ]);
+}
+
 export interface RoutineDetailActionListContainerProps {
   readonly routine: RoutineBase;
   readonly today: RoutineRecord;
@@ -144,7 +152,8 @@ export function RoutineDetailActionListContainer({ routine, today }: RoutineDeta
         {member ? (
           <ReorderableActions routine={routine} actions={actions} done={done} settled={settled} />
         ) : (
-          <ShowUpList delay={ROW_DELAY_MS}>
+          // Built anew when the rows change (the list keeps the rows it was first given).
+          <ShowUpList key={rowsSignature(actions, today.stage)} delay={ROW_DELAY_MS}>
             {actions.map((action, index) => (
               <div key={action.id} className={styles.rowGap}>
                 <RoutineActionCard routine={routine} action={action} done={done(index)} />
