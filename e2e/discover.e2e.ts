@@ -41,6 +41,27 @@ async function recordPulses(target: Page | BrowserContext): Promise<void> {
   });
 }
 
+/** Keeps the id of every animation the page's app starts, in `window.animationIds`. */
+async function recordAnimations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const ids: string[] = [];
+    Object.assign(window, { animationIds: ids });
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const animation = animate.apply(this, args);
+      if (animation.id !== '') ids.push(animation.id);
+      return animation;
+    };
+  });
+}
+
+const flights = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { animationIds: string[] }).animationIds.filter((id) =>
+      id.startsWith('sample-flight'),
+    ),
+  );
+
 const mediumPulses = (page: Page) =>
   page.evaluate(() => (window as unknown as { pulses: number[] }).pulses.filter((ms) => ms === 20).length);
 
@@ -60,7 +81,7 @@ test.describe('with a sample title holding "/", "?" and "#"', () => {
   // The language tables are chunks of the build; the service worker would serve them untouched.
   test.use({ serviceWorkers: 'block' });
 
-  test('the tab shows the catalogue, and that sample opens its own sheet, which its back button closes', async ({
+  test('the tab shows the catalogue, and that sample opens its own sheet out of its card, flying back when closed', async ({
     page,
   }) => {
     await page.route(/\/assets\/en_US[^/]*\.js$/, async (route) => {
@@ -69,6 +90,7 @@ test.describe('with a sample title holding "/", "?" and "#"', () => {
       const body = (await original.text()).replace(en.early_bird_achiever, SLASHED_TITLE);
       await route.fulfill({ response: original, body });
     });
+    await recordAnimations(page);
     const me = await newAccount();
     await makeProfile(me);
     await signInAs(page, me);
@@ -89,10 +111,14 @@ test.describe('with a sample title holding "/", "?" and "#"', () => {
     await expect(sheet.getByRole('heading', { name: SLASHED_TITLE })).toBeVisible();
     for (const action of [en.rise_early, en.plan_day, en.learn_something_new])
       await expect(sheet.getByRole('button', { name: new RegExp(`^${action}`) })).toBeVisible();
+    expect(await flights(page)).toEqual(['sample-flight-open']);
 
     await sheet.getByRole('button', { name: en.back }).click();
     await expect(sheet).toHaveCount(0);
     await expect(page).toHaveURL(/\/page$/);
+    expect(await flights(page)).toEqual(['sample-flight-open', 'sample-flight-close']);
+    // The copy of the card that flew back is gone, and the card shows again.
+    await expect(page.locator('[data-flight]')).toHaveCount(0);
     await expect(tab.getByRole('button', { name: SLASHED_TITLE })).toBeVisible();
   });
 });
