@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import {
@@ -38,7 +38,39 @@ const lists = (friends: string[], requests: string[] = []): SocialLists => ({
 
 const openTab = (name: string) => userEvent.click(screen.getByRole('tab', { name }));
 
+/** Pulls the shown tab's list down past the refresh trigger with the mouse. */
+function pull() {
+  const list = screen.getByText('Invite friends');
+  for (const [type, clientY] of [
+    ['pointerdown', 0],
+    ['pointermove', 250],
+    ['pointerup', 250],
+  ] as const)
+    act(() => {
+      list.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, cancelable: true, pointerType: 'mouse', button: 0, clientY }),
+      );
+    });
+}
+
 describe('social tab', () => {
+  it('reloads on a pull only what the shown tab shows', async () => {
+    const shell = await renderSocial(<SocialHomeScreen />);
+    const counts = () => [
+      shell.socialBloc.sent(InitializeSocial).length,
+      shell.invitationBloc.sent(InitializeRoutineInvitation).length,
+    ];
+    expect(counts()).toEqual([1, 1]);
+    pull();
+    await expect.poll(counts).toEqual([2, 1]);
+    await openTab('Requests');
+    pull();
+    await expect.poll(counts).toEqual([3, 1]);
+    await openTab('Invitations');
+    pull();
+    await expect.poll(counts).toEqual([3, 2]);
+  });
+
   it('loads once, shows a placeholder cell while loading, then the friends, each opening their profile', async () => {
     const shell = await renderSocial(<SocialHomeScreen />);
     expect(shell.socialBloc.sent(InitializeSocial)).toHaveLength(1);
