@@ -92,15 +92,7 @@ test('two friends: a search, a request accepted, an invitation accepted, and a p
   await profileOfB.getByRole('button', { name: 'Add friend' }).click();
   await expect(profileOfB.getByRole('button', { name: 'Requested' })).toBeVisible();
 
-  // The routine detail page (the invite sheet's opener) is not built yet: A invites B on the server.
-  const routineId = await makeRoutine(a, 'Morning run');
-  await api(
-    a,
-    'POST',
-    `routines/invitation/routine/${routineId}/request?${new URLSearchParams({ from: a.uid, to: b.uid })}`,
-  );
-
-  // B accepts the request, then the invitation.
+  // B accepts the request.
   const pageB = await phoneB.newPage();
   await openApp(pageB, '/social');
   await pageB.getByRole('tab', { name: 'Requests' }).click();
@@ -109,6 +101,19 @@ test('two friends: a search, a request accepted, an invitation accepted, and a p
   await pageB.getByRole('tab', { name: 'Friends' }).click();
   await expect(pageB.getByRole('button', { name: aName })).toBeVisible();
 
+  // A invites the new friend from the routine's detail page.
+  const title = `Sunrise walk ${aName}`;
+  const routineId = await makeRoutine(a, title);
+  await openApp(pageA, `/routine/details/${routineId}`);
+  await topPage(pageA).getByRole('button', { name: 'Invite', exact: true }).click();
+  const sheet = pageA.getByRole('dialog', { name: 'Invite Friends' });
+  await expect(sheet.getByText(bName)).toBeVisible();
+  await sheet.getByRole('button', { name: 'Invite', exact: true }).click();
+  await expect(sheet.getByRole('button', { name: 'Invited' })).toBeDisabled();
+  await pageA.keyboard.press('Escape');
+
+  // B accepts the invitation, and the routine is in B's routine tab.
+  await openApp(pageB, '/social');
   await pageB.getByRole('tab', { name: 'Invitations' }).click();
   const invitations = pageB.getByRole('region', { name: 'Routine invitations' });
   await invitations.getByRole('button', { name: `Accept: ${aName} invited you.` }).click();
@@ -116,10 +121,11 @@ test('two friends: a search, a request accepted, an invitation accepted, and a p
   await expect
     .poll(async () => ((await api(b, 'GET', `routines/routine/${routineId}`)) as { group: string[] }).group)
     .toEqual([a.uid, b.uid]);
+  await pageB.getByRole('tab', { name: 'Home' }).click();
+  await expect(pageB.getByRole('button', { name: title })).toBeVisible();
 
-  // A's button follows the friendship once A's lists reload.
-  await pageA.reload();
-  await pageA.locator('[data-page-location]').first().waitFor();
+  // On B's profile A's button shows the friendship.
+  await openApp(pageA, `/social/${encodeURIComponent(b.uid)}`);
   await expect(topPage(pageA).getByRole('button', { name: 'Friend', exact: true })).toBeVisible();
 
   // A copies B's profile link; the link opens B's profile through the gate.
