@@ -350,3 +350,60 @@ for (const paused of [false, true]) {
     }
   });
 }
+
+test('a run started on the detail page: the play page shows the routine, and start counts down into the timer', async ({
+  page,
+}) => {
+  const me = await signedIn(page);
+  const routine = await makeRoutine(me, 'Focus', [
+    ['Breathe', 90],
+    ['Plan', 30],
+  ]);
+  await openApp(page, `/routine/details/${routine.id}`);
+  await pageLayer(page, `/routine/details/${routine.id}`).getByRole('button', { name: 'Start' }).click();
+  const play = pageLayer(page, '/routine/play');
+  await expect(play.getByRole('heading', { name: 'Focus' })).toBeVisible();
+  await expect(play.getByText('2m', { exact: true })).toBeVisible();
+  await play.getByRole('button', { name: 'Start' }).click();
+
+  await expect(page).toHaveURL(/\/routine\/countdown\/[0-9a-f-]{36}$/);
+  const id = new URL(page.url()).pathname.split('/').at(-1) ?? '';
+  const stored = await storedRun(page);
+  expect(stored).toMatchObject({ id, uid: me.uid, routineId: routine.id, stage: 0, controlHistory: [] });
+  await expect.poll(async () => (await serverRecord(me, id))?.routineId).toBe(routine.id);
+  await pauseClock(page);
+  await page.clock.runFor(3_000);
+  await expect(page).toHaveURL(new RegExp(`/routine/timer/${id}$`));
+  await expect(timer(page)).toHaveText('00:01:30');
+  // The new run's history is one "playing" entry, stamped at the end of the countdown.
+  expect((await storedRun(page))?.controlHistory.map((c) => c.status)).toEqual(['playing']);
+  // Back from the run returns to the page below it, not to the play page.
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/routine/details/${routine.id}$`));
+});
+
+test('a run finished while the server is down reaches the server once it is back', async ({ page }) => {
+  const me = await signedIn(page);
+  const routine = await makeRoutine(me, 'Evening', [['Read', 5]]);
+  const run = runOf(me, routine);
+  await openAtTimer(page, run);
+  await page.clock.runFor(5_000);
+  const server = `${stack().serverBaseUrl}/**`;
+  await page.route(server, (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'Done with this action' }).click();
+  await expect(page.getByText('Well done!')).toBeVisible();
+  await page.clock.runFor(1_500);
+  await expect(page).toHaveURL(/\/routine\/record$/);
+  expect(await serverRecord(me, run.id)).toBeNull();
+  expect(await storedRun(page)).toBeNull();
+
+  await page.unroute(server);
+  await page.clock.resume();
+  await page.goto('/');
+  await expect
+    .poll(async () => {
+      const stored = (await serverRecord(me, run.id)) as { stage: number; actionRecords: unknown[] } | null;
+      return stored && [stored.stage, stored.actionRecords.length];
+    })
+    .toEqual([1, 1]);
+});
