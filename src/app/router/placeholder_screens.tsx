@@ -19,20 +19,6 @@ function Placeholder({ name, details = [] }: { name: string; details?: readonly 
   );
 }
 
-// The tab pages of the home frame (shown inside it, so without a page landmark of their own).
-
-function TabPlaceholder({ name }: { name: string }) {
-  return (
-    <div className={styles.page} data-placeholder={name}>
-      <h2 className={styles.title}>{name}</h2>
-    </div>
-  );
-}
-
-export function MyPageScreen() {
-  return <TabPlaceholder name="MyPageScreen" />;
-}
-
 // Routines and runs.
 
 export function RoutineShareCameraScreen({

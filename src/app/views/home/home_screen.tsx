@@ -15,11 +15,11 @@ import { RoutineHomeAppbar } from '../../containers/appbars/routine_home_appbar'
 import { SocialHomeAppbar } from '../../containers/appbars/social_home_appbar';
 import { useMountOnce } from '../../hooks/use_mount_once';
 import { useText } from '../../i18n/use_text';
-import { MyPageScreen } from '../../router/placeholder_screens';
 import { ViewErrorBoundary } from '../app/view_error_boundary';
 import { DiscoverHomeScreen } from './discover/discover_home_screen';
 import { startHomeFrame } from './home_frame_duties';
 import styles from './home_screen.module.css';
+import { MyPageScreen } from './mypage/my_page_screen';
 import { RoutineHomeScreen } from './routine/routine_home_screen';
 import { SocialHomeScreen } from './social/social_home_screen';
 

@@ -114,11 +114,11 @@ export function AccountScreen() {
         </div>
         <div className={styles.spacer} />
         <p className={`${text.bodyMedium} ${styles.deletion}`}>
-          {`${t('delete_account')}, `}
+          <span>{`${t('delete_account')}, `}</span>
           <button type="button" className={styles.clickHere} onClick={askToDelete}>
             {t('click_here')}
           </button>
-          {` ${t('close_account')}`}
+          <span>{` ${t('close_account')}`}</span>
         </p>
       </div>
     </div>

@@ -7,6 +7,7 @@
  */
 import { type ChangeEvent, useRef, useState } from 'react';
 import { AuthBloc } from '../../../../../core/bloc/auth/auth_bloc';
+import type { AuthEvent } from '../../../../../core/bloc/auth/auth_event';
 import { Authenticated, AuthLoading, type AuthState } from '../../../../../core/bloc/auth/auth_state';
 import { ErrorHandler } from '../../../../../core/errors/error_handler';
 import { useBlocListener, useBlocState } from '../../../../bloc/bloc_hooks';
@@ -40,30 +41,48 @@ export function EditProfileScreen() {
   const state = useBlocState(authBloc);
   const [stored, setEditor] = useState<ProfileEditor>(emptyEditor);
   const picker = useRef<HTMLInputElement>(null);
-  // The state "update" was tapped in: its profile is the one being changed, so it fills nothing.
-  const updatedIn = useRef<AuthState | null>(null);
+  // The events of an "update" still to send. They go one at a time, each once the holder has
+  // answered the one before: sent together, their answers carry the same account record, and the
+  // holder passes on only the first of equal states, so the views would miss the later profiles.
+  const queue = useRef<AuthEvent[]>([]);
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
 
-  // Every build while the account is loaded fills what is still to be filled.
+  // Every build while the account is loaded fills what is still to be filled (not while an
+  // update is on its way: its profile is the one being changed).
   const authenticated = state instanceof Authenticated;
-  const editor =
-    authenticated && state !== updatedIn.current ? fillFromProfile(stored, state.profile) : stored;
+  const editor = authenticated && !sending ? fillFromProfile(stored, state.profile) : stored;
   if (editor !== stored) setEditor(editor);
+
+  const sendNext = () => {
+    const event = queue.current.shift();
+    if (event !== undefined) {
+      authBloc.add(event);
+      return;
+    }
+    sendingNow.current = false;
+    setSending(false);
+    setEditor((e) => afterUpdate(e));
+  };
 
   useBlocListener(authBloc, (next) => {
     if (next instanceof Authenticated) setEditor((e) => afterAuthenticated(e, next.profile));
+    if (sendingNow.current && !(next instanceof AuthLoading)) sendNext();
   });
 
   const p = state.profile;
+  const enabled = authenticated && !sending && hasChanges(editor);
   const mark = (changed: boolean) => (changed ? ' *' : ' ');
 
   const update = () => {
     try {
-      for (const event of updateEvents(editor)) authBloc.add(event);
+      queue.current = updateEvents(editor);
+      sendingNow.current = true;
+      setSending(true);
+      sendNext();
     } catch (error) {
       ErrorHandler.reportException(error);
     }
-    updatedIn.current = state;
-    setEditor((e) => afterUpdate(e));
   };
 
   const picked = async (event: ChangeEvent<HTMLInputElement>) => {
@@ -98,7 +117,7 @@ export function EditProfileScreen() {
             borderRadius={8}
             onPressed={() => picker.current?.click()}
           >
-            <span className={text.labelSmall}>{t('edit_profile')}</span>
+            <span className={`${text.labelSmall} ${styles.onSurface}`}>{t('edit_profile')}</span>
           </VeskButton>
           <input
             ref={picker}
@@ -161,10 +180,12 @@ export function EditProfileScreen() {
           <VeskButton
             type={VeskButtonType.primary}
             min={{ width: Number.POSITIVE_INFINITY, height: 48 }}
-            loading={state instanceof AuthLoading}
-            onPressed={authenticated && hasChanges(editor) ? update : undefined}
+            loading={state instanceof AuthLoading || sending}
+            onPressed={enabled ? update : undefined}
           >
-            <span className={`${text.bodyMedium} ${styles.onPrimary}`}>{t('update')}</span>
+            <span className={enabled ? `${text.bodyMedium} ${styles.onPrimary}` : text.bodyMedium}>
+              {t('update')}
+            </span>
           </VeskButton>
         </div>
       </div>
