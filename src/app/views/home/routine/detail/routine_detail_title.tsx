@@ -8,9 +8,8 @@ import { useState } from 'react';
 import type { RoutineBase } from '../../../../../core/models/routine/routine_base';
 import { usePhoto } from '../../../../components/use_photo';
 import text from '../../../../styles/text_styles.module.css';
+import { ROUTINE_TITLE_TAG } from '../timer/routine_play_screen';
 import styles from './routine_detail_title.module.css';
-
-export const ROUTINE_TITLE_TAG = 'RoutineTitle';
 
 export function RoutineDetailTitle({ routine }: { readonly routine: RoutineBase }) {
   return (
