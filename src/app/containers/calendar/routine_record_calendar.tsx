@@ -156,11 +156,14 @@ export function RoutineRecordCalendar({
     return undefined;
   });
   // A new selection list (the detail page makes one at every toggle) loads from an empty map.
-  const [loadedSelection, setLoadedSelection] = useState(selectedUids);
-  if (loadedSelection !== selectedUids) {
-    setLoadedSelection(selectedUids);
-    queueMicrotask(() => load(range.current, false, true).catch(() => {}));
-  }
+  const latestLoad = useRef(load);
+  latestLoad.current = load;
+  const loadedSelection = useRef(selectedUids);
+  useEffect(() => {
+    if (selectedUids === loadedSelection.current) return;
+    loadedSelection.current = selectedUids;
+    latestLoad.current(range.current, false, true).catch(() => {});
+  }, [selectedUids]);
   useBlocListener(recordBloc, (state) => {
     if (state instanceof RoutineRecordInitialized) load(range.current, false, false).catch(() => {});
   });
