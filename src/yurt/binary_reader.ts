@@ -130,15 +130,15 @@ export class BinaryReaderImpl implements BinaryReader, StoredValues {
 
   readStringList(length: number = this.readUint32()): string[] {
     this.#need(length * 4); // every element has at least its byte count
-    const items: string[] = [];
-    for (let i = 0; i < length; i++) items.push(this.readString());
+    const items = new Array<string>(length);
+    for (let i = 0; i < length; i++) items[i] = this.readString();
     return items;
   }
 
   readList(length: number = this.readUint32()): unknown[] {
     this.#need(length); // every element has at least its tag
-    const items: unknown[] = [];
-    for (let i = 0; i < length; i++) items.push(this.read());
+    const items = new Array<unknown>(length);
+    for (let i = 0; i < length; i++) items[i] = this.read();
     return items;
   }
 

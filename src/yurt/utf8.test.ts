@@ -94,4 +94,21 @@ describe('utf8', () => {
       }
     }
   });
+
+  it('never gives a cached string for bytes that only share its slot, non-ASCII ones among them', () => {
+    // Few letters and lengths make strings share slots all the time; a non-ASCII string met in a
+    // slot must not leave it matching bytes of its own under the string cached before.
+    const text = fc
+      .array(fc.constantFrom('a', 'b', '\u00e9'), { minLength: 1, maxLength: 7 })
+      .map((letters) => letters.join(''));
+    fc.assert(
+      fc.property(fc.array(text, { minLength: 2, maxLength: 60 }), (texts) => {
+        for (const t of texts) {
+          const bytes = new TextEncoder().encode(t);
+          expect(decodeUtf8(bytes, 0, bytes.length)).toBe(t);
+        }
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });

@@ -44,28 +44,46 @@ export function encodeUtf8Into(text: string, target: Uint8Array, offset: number)
 const SHORT_TEXT = 64;
 const CACHE_SLOTS = 4096;
 /** Recent short ASCII strings by a hash of their bytes; a hit is checked byte for byte. */
-const recent = new Array<string | undefined>(CACHE_SLOTS);
+const recent = new Array<string>(CACHE_SLOTS).fill('');
+/** The bytes of each cached string, `SHORT_TEXT` per slot, compared in place of its characters. */
+const recentBytes = new Uint8Array(CACHE_SLOTS * SHORT_TEXT);
+/** One reused array of character codes per short length: a string is made from it in one call. */
+const charCodes: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => new Array<number>(n).fill(0));
 
 /** Decodes `bytes[start, end)`; throws a TypeError on malformed UTF-8. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   // Short ASCII runs are the common case (keys, field names, repeated values): they come from a
-  // small cache of recent strings, or skip the decoder's call cost.
+  // small cache of recent strings, or are made in one call without the decoder's call cost.
   const count = end - start;
   if (count > SHORT_TEXT) return decoder.decode(bytes.subarray(start, end));
-  let hash = count;
-  for (let i = start; i < end; i++) {
-    const b = bytes[i]!;
-    if (b >= 0x80) return decoder.decode(bytes.subarray(start, end));
-    hash = (Math.imul(hash, 31) + b) | 0;
-  }
-  const slot = (hash ^ (hash >>> 13)) & (CACHE_SLOTS - 1);
-  const cached = recent[slot];
-  if (cached !== undefined && cached.length === count) {
+  if (count === 0) return '';
+  // The slot comes from the length and four of the bytes; a string found there is checked byte
+  // for byte, and being ASCII itself, matching it shows the bytes are ASCII.
+  const hash =
+    Math.imul(count, 0x9e3779b1) ^
+    Math.imul(bytes[start]!, 0x85ebca6b) ^
+    Math.imul(bytes[end - 1]!, 0xc2b2ae35) ^
+    Math.imul(bytes[start + (count >> 1)]!, 0x27d4eb2f) ^
+    Math.imul(bytes[start + (count >> 2)]!, 0x165667b1);
+  const slot = (hash ^ (hash >>> 15)) & (CACHE_SLOTS - 1);
+  const cached = recent[slot]!;
+  const at = slot * SHORT_TEXT;
+  if (cached.length === count) {
     let i = 0;
-    while (i < count && cached.charCodeAt(i) === bytes[start + i]) i++;
+    while (i < count && recentBytes[at + i] === bytes[start + i]) i++;
     if (i === count) return cached;
   }
-  const text = String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  const codes = charCodes[count]!;
+  for (let i = 0; i < count; i++) {
+    const b = bytes[start + i]!;
+    if (b >= 0x80) {
+      recent[slot] = ''; // its bytes are partly overwritten: the slot matches nothing now
+      return decoder.decode(bytes.subarray(start, end));
+    }
+    codes[i] = b;
+    recentBytes[at + i] = b;
+  }
+  const text = String.fromCharCode.apply(null, codes);
   recent[slot] = text;
   return text;
 }
