@@ -39,11 +39,7 @@ export function RoutinePlayScreen({ routine }: { readonly routine: RoutineBase }
     if (started.current) return;
     started.current = true;
     platform().haptics.light();
-    GAService.instance.logEvent('routine_play', {
-      ...runAnalytics(routine),
-      total_duration: totalDuration,
-      actions_size: actions.length,
-    });
+    GAService.instance.logEvent('routine_play', { ...runAnalytics(routine), total_duration: totalDuration });
     const record = new RoutineRecord({ routineId: routine.id, uid: authRepository.currentUser.uid });
     recordBloc.add(new UpdateRecordRequested(record));
     await saveActiveRecord(record);

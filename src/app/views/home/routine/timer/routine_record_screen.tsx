@@ -4,7 +4,7 @@
  * button (on a phone-sized screen) opens the share camera. Opening the page forgets the stored ids
  * of the run's interval reminders, however it was reached.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ErrorHandler } from '../../../../../core/errors/error_handler';
 import { ClientException } from '../../../../../core/errors/exceptions';
 import type { RoutineBase } from '../../../../../core/models/routine/routine_base';
@@ -19,6 +19,7 @@ import { VeskButton, VeskButtonType, VeskIcon, VeskIconType } from '../../../../
 import { WIDE_SCREEN_WIDTH } from '../../../../components/wide_screen';
 import { useMountOnce } from '../../../../hooks/use_mount_once';
 import { useText } from '../../../../i18n/use_text';
+import { useIsTopPage } from '../../../../router/page_context';
 import { RoutineShareCameraExtra } from '../../../../router/route_extras';
 import text from '../../../../styles/text_styles.module.css';
 import { HOME_LOCATION, runAnalytics, SHARE_CAMERA_LOCATION } from './active_run';
@@ -68,10 +69,19 @@ export function RoutineRecordScreen({
     platform().haptics.light();
     RouterService.instance.go(HOME_LOCATION);
   };
+  // One share flow at a time: taps are dropped from the first until the page is back on top.
+  const sharing = useRef(false);
+  const isTop = useIsTopPage();
+  useEffect(() => {
+    if (isTop) sharing.current = false;
+  }, [isTop]);
   const share = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
     platform().haptics.light();
     const cameras = await platform().camera.availableCameras();
     if (cameras.length === 0) {
+      sharing.current = false;
       ErrorHandler.reportException(new ClientException(t('no_camera_in_device')));
       return;
     }
@@ -129,7 +139,10 @@ export function RoutineRecordScreen({
             backgroundColor="var(--color-primary)"
             aria-label={t('share')}
             onPressed={() => {
-              share().catch((error: unknown) => console.error('Opening the share camera failed:', error));
+              share().catch((error: unknown) => {
+                sharing.current = false;
+                console.error('Opening the share camera failed:', error);
+              });
             }}
           >
             <VeskIcon type={VeskIconType.Share} color="var(--color-background)" width={24} />

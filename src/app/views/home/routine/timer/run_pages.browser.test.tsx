@@ -279,7 +279,7 @@ describe('the record page', () => {
     expect(router.calls).toEqual([]);
 
     fakes.camera.cameras = [{ deviceId: 'c1', label: 'Back' }];
-    await userEvent.click(share);
+    await userEvent.dblClick(share);
     await vi.waitFor(() => expect(router.calls).toEqual(['push /routine/share/camera']));
     expect(fakes.analytics.events.at(-1)).toEqual({ name: 'routine_share_entry', params: undefined });
   });
