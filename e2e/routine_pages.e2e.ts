@@ -155,8 +155,8 @@ test('a member reorders the actions by dragging, and the new order reaches the s
   await signedIn(page, me);
   await openApp(page, `/routine/details/${id}`);
   const detail = pageLayer(page, `/routine/details/${id}`);
-  // Each row is a sortable entry named by its action, holding the action's own button.
-  const rows = detail.getByRole('button', { name: /^(Stretch|Read|Journal)$/ });
+  // Each row is a list entry named by its action, holding the action's own button.
+  const rows = detail.getByRole('listitem', { name: /^(Stretch|Read|Journal)$/ });
   await expect(rows).toHaveCount(3);
 
   // The first row below the last, with the mouse.
@@ -175,7 +175,7 @@ test('a member reorders the actions by dragging, and the new order reaches the s
   const last = rows.nth(2);
   await last.focus();
   await page.keyboard.press('Space');
-  await expect(last).toHaveAttribute('aria-pressed', 'true');
+  await expect(detail.getByRole('status')).toHaveText('Picked up Stretch.');
   // Each arrow moves the row by one place once the list has measured where it is.
   for (let i = 0; i < 2; i++) {
     await page.keyboard.press('ArrowUp');

@@ -81,7 +81,7 @@ afterEach(() => cleanup());
 
 const rowNames = () =>
   screen
-    .getAllByRole('button', { name: /^(Stretch|Read|Journal)$/ })
+    .getAllByRole('listitem', { name: /^(Stretch|Read|Journal)$/ })
     .map((r) => r.getAttribute('aria-label'));
 
 describe('the detail action list', () => {
@@ -100,7 +100,7 @@ describe('the detail action list', () => {
     show(routine([ME]));
     bloc.push(new RoutineActionInitialized(new Map([['r1', actions]])));
     expect(rowNames()).toEqual(titles);
-    const last = screen.getByRole('button', { name: 'Journal' });
+    const last = screen.getByRole('listitem', { name: 'Journal' });
     last.focus();
     await userEvent.keyboard(' ');
     await new Promise((r) => setTimeout(r, 50));

@@ -6,6 +6,7 @@
  * drop sends the move and the new order comes with the holder's next state.
  */
 import {
+  type Announcements,
   closestCenter,
   DndContext,
   type DragEndEvent,
@@ -204,10 +205,27 @@ function ReorderableActions({ routine, actions, done, settled }: ReorderableActi
     const target = reorderTargetIndex(from, newIndexOfDrop(from, to));
     if (target !== null) actionBloc.add(new ReorderActionRequested(routine.id, from, target));
   };
+  const t = useText();
+  const titleOf = (id: string | number) => actions.find((a) => a.id === String(id))?.title ?? '';
+  const placeOf = (id: string | number | undefined) => String(ids.indexOf(String(id)) + 1);
+  const say = (key: string, id: string | number, over?: string | number) =>
+    t(key)
+      .replace('{title}', titleOf(id))
+      .replace('{place}', placeOf(over ?? id));
+  const announcements: Announcements = {
+    onDragStart: ({ active }) => say('drag_picked_up', active.id),
+    onDragOver: ({ active, over }) =>
+      over === null || over.id === active.id ? undefined : say('drag_moved', active.id, over.id),
+    onDragEnd: ({ active, over }) =>
+      over === null ? say('drag_cancelled', active.id) : say('drag_dropped', active.id, over.id),
+    onDragCancel: ({ active }) => say('drag_cancelled', active.id),
+  };
+  const accessibility = { announcements, screenReaderInstructions: { draggable: t('drag_instructions') } };
   // A drop ends with a click on the row under the pointer; that click opens nothing.
   const tappable = () => performance.now() - dragEndedAt.current > 250;
   return (
     <DndContext
+      accessibility={accessibility}
       sensors={sensors}
       collisionDetection={closestCenter}
       modifiers={[restrictToVerticalAxis]}
@@ -250,7 +268,11 @@ function SortableRow({
   readonly children: ReactNode;
 }) {
   const t = useText();
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  // A list entry that takes the focus: Space picks it up (its card inside stays the button).
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+    id,
+    attributes: { role: 'listitem', roleDescription: t('reorderable_action') },
+  });
   return (
     <li
       ref={setNodeRef}
@@ -258,7 +280,6 @@ function SortableRow({
       style={{ transform: CSS.Translate.toString(transform), transition }}
       {...attributes}
       {...listeners}
-      aria-roledescription={t('reorderable_action')}
       aria-label={title}
     >
       {children}
