@@ -56,14 +56,25 @@ const DISMISS_SPRING = {
 const nothing = () => {};
 
 /** The drag to dismiss: raw pointer and touch events wherever they land on the sheet. */
-function useDragToDismiss() {
+function useDragToDismiss(leaving: boolean) {
   const closeValue = useMotionValue(0);
   const scale = useTransform(closeValue, [0, 1], [1, CLOSED_SCALE]);
   const [drag] = useState(() => new SampleSheetDrag());
   const running = useRef<AnimationPlaybackControls | null>(null);
   const pointerDown = useRef(false);
 
-  useEffect(() => () => running.current?.stop(), []);
+  // A page that was popped meanwhile (by its back button, say) is not popped again by its fling.
+  const gone = useRef(false);
+  useEffect(() => {
+    if (leaving) gone.current = true;
+  }, [leaving]);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      running.current?.stop();
+    };
+  }, []);
 
   const run = (command: DragCommand) => {
     switch (command.kind) {
@@ -85,6 +96,7 @@ function useDragToDismiss() {
         const fling = animate(closeValue, 1, DISMISS_SPRING);
         running.current = fling;
         fling.then(() => {
+          if (gone.current) return;
           platform().haptics.medium();
           RouterService.instance.pop();
         });
@@ -96,6 +108,10 @@ function useDragToDismiss() {
   function pointerUp(event: PointerEvent) {
     if (event.pointerType === 'touch' || !pointerDown.current) return;
     pointerDown.current = false;
+    run(drag.up());
+  }
+
+  function touchEnd() {
     run(drag.up());
   }
 
@@ -120,9 +136,8 @@ function useDragToDismiss() {
       const touch = event.touches[0];
       if (touch !== undefined) run(drag.move(touch.clientY));
     },
-    onTouchEndCapture() {
-      run(drag.up());
-    },
+    onTouchEndCapture: touchEnd,
+    onTouchCancelCapture: touchEnd,
   };
   return { scale, handlers, onScroll: (offset: number) => drag.scrolled(offset) };
 }
@@ -132,7 +147,7 @@ export function DiscoverRoutineDetailScreen({ sample }: { readonly sample: Routi
   const leaving = useIsLeavingPage();
   const hero = useRef<HTMLDivElement>(null);
   const tag = sampleCardTag(sample.id);
-  const { scale, handlers, onScroll } = useDragToDismiss();
+  const { scale, handlers, onScroll } = useDragToDismiss(leaving);
   const [opactity, setOpactity] = useState(false);
   // While the sheet flies out of its card it is drawn at once; the fade is for a sheet without one.
   const [flown, setFlown] = useState(false);

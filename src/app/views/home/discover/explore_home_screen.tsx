@@ -11,6 +11,7 @@ import { DiscoverRoutineCard } from './discover_routine_card';
 import styles from './explore_home_screen.module.css';
 
 export function ExploreHomeScreen() {
+  // Built again when the language changes; the catalogue looks its texts up itself.
   useText();
   const catalogue = VeskExploreSamples();
   return (
