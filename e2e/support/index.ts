@@ -42,13 +42,26 @@
  * - `stack()` (from ./stack): the emulator's and the server's addresses, for `test/local_stack.ts`
  *   helpers such as `answerNext` and `lastRequest`.
  *
+ * The contract server called directly (from ./server, re-exported here), to set up a test's data
+ * and to read what the app sent:
+ * - `api(account, method, path, body?)`: one call as `account`; its JSON (or text), or a throw.
+ * - `makeRoutine(owner, title, actions?, { limit?, theme?, weekdays? }?)`: a routine of `owner` (its
+ *   only member, made a week ago, every day at 7:05, type "public") with actions in their order,
+ *   each a title (one minute long) or `[title, seconds]`; its id.
+ * - `finishRun(account, routineId, stage)`: a finished run of the routine, made now.
+ * - `serverRoutines(account)`, `serverActions(account, routineId)`, `serverRecord(account, id)`
+ *   (null while the server has no such run): what the server holds.
+ * - `makeFriends(a, b)`: each follows the other. `localIso(date)`: a time as the app writes it.
+ *
  * Time: use `page.clock` (install it before `openApp`). Playwright's flags for Chromium come from
  * scripts/chromium_path.mjs through the config.
  */
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import { EMULATOR_ACCOUNT_KEY, EMULATOR_SESSION_KEY } from '../../src/platform/web/emulator_keys';
+import { api } from './server';
 import { appOrigin, stack } from './stack';
 
+export * from './server';
 export { stack } from './stack';
 
 /** The settings of every test page: a phone in portrait. */
@@ -118,16 +131,6 @@ export async function newAccount(
   return { uid: json.localId, email, sub, idToken: json.idToken };
 }
 
-async function serverCall(account: E2eAccount, method: 'GET' | 'POST', path: string): Promise<void> {
-  const answer = await fetch(`${stack().serverBaseUrl}/${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${account.idToken}` },
-  });
-  await answer.body?.cancel();
-  if (!answer.ok)
-    throw new Error(`The server answered ${method} ${path.split('?')[0]} with ${answer.status}.`);
-}
-
 export interface ProfileFields {
   readonly userName?: string;
   readonly themes?: readonly string[];
@@ -141,7 +144,7 @@ export interface ProfileFields {
 export async function makeProfile(account: E2eAccount, fields: ProfileFields = {}): Promise<string> {
   const uid = encodeURIComponent(account.uid);
   // The first call of a user the server does not know creates its account and empty profile.
-  await serverCall(account, 'GET', `user/auth/${uid}`);
+  await api(account, 'GET', `user/auth/${uid}`);
   const userName = fields.userName ?? uniqueName('u');
   const values: [string, unknown][] = [
     ['userName', userName],
@@ -150,7 +153,7 @@ export async function makeProfile(account: E2eAccount, fields: ProfileFields = {
   if (fields.fullName !== undefined) values.push(['fullName', fields.fullName]);
   for (const [type, value] of values) {
     const query = new URLSearchParams({ type, value: JSON.stringify(value) });
-    await serverCall(account, 'POST', `user/profile/${uid}/update?${query}`);
+    await api(account, 'POST', `user/profile/${uid}/update?${query}`);
   }
   return userName;
 }
