@@ -12,6 +12,7 @@ import {
   type AppLifecycleState,
   type AppNavigator,
   type CameraDescription,
+  CameraFailure,
   type CameraPort,
   type ClipboardPort,
   type ClockPort,
@@ -29,6 +30,7 @@ import {
   type NotificationResponse,
   type PackageInfo,
   type PermissionStatus,
+  type PicturesPort,
   type Platform,
   PlatformException,
   type PreferenceStore,
@@ -521,8 +523,38 @@ function subscribe<T>(set: Set<(value: T) => void>, listener: (value: T) => void
 export class FakeCamera implements CameraPort {
   cameras: CameraDescription[] = [{ deviceId: 'fake-camera', label: 'Fake camera' }];
 
+  /** The cameras opened, in order. */
+  readonly opened: CameraDescription[] = [];
+  /** What `open` gives; by default it fails as a device whose camera cannot start. */
+  openStream: (camera: CameraDescription) => Promise<MediaStream> = async () => {
+    throw new PlatformException(CameraFailure.unavailable);
+  };
+
   async availableCameras(): Promise<readonly CameraDescription[]> {
     return [...this.cameras];
+  }
+
+  async open(camera: CameraDescription): Promise<MediaStream> {
+    this.opened.push(camera);
+    return this.openStream(camera);
+  }
+}
+
+/** Keeps every picture saved or shared, in order. */
+export class FakePictures implements PicturesPort {
+  readonly saved: { picture: Blob; fileName: string }[] = [];
+  readonly shared: { picture: Blob; fileName: string }[] = [];
+  /** Set to make the next saves and shares fail. */
+  failure: Error | null = null;
+
+  async save(picture: Blob, fileName: string): Promise<void> {
+    if (this.failure !== null) throw this.failure;
+    this.saved.push({ picture, fileName });
+  }
+
+  async share(picture: Blob, fileName: string): Promise<void> {
+    if (this.failure !== null) throw this.failure;
+    this.shared.push({ picture, fileName });
   }
 }
 
@@ -547,6 +579,7 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeLifecycle;
   readonly urlLauncher: FakeUrlLauncher;
   readonly camera: FakeCamera;
+  readonly pictures: FakePictures;
 }
 
 /** A fixed start for the fake clock: Thursday 5 March 2026, 08:30 local time. */
@@ -575,6 +608,7 @@ export function installFakePlatform(now: DateTime = FAKE_NOW): FakePlatform {
     lifecycle: new FakeLifecycle(),
     urlLauncher: new FakeUrlLauncher(),
     camera: new FakeCamera(),
+    pictures: new FakePictures(),
   };
   installPlatform(fakes);
   return fakes;

@@ -299,9 +299,35 @@ export interface CameraDescription {
   readonly label: string;
 }
 
+/** Why a camera could not be opened: `PlatformException.code` of `CameraPort.open`'s failure. */
+export const CameraFailure = {
+  /** The user or the browser refused the camera permission. */
+  denied: 'camera_denied',
+  /** No such camera, or it is in use or broken. */
+  unavailable: 'camera_unavailable',
+} as const;
+
 export interface CameraPort {
   /** The device's cameras; empty when it has none or the browser gives no access to any. */
   availableCameras(): Promise<readonly CameraDescription[]>;
+  /**
+   * Starts `camera` (asking for the permission when it is undecided) and gives its live picture,
+   * without sound; stop its tracks to release the camera. Fails with a `PlatformException` whose
+   * code is one of `CameraFailure`.
+   */
+  open(camera: CameraDescription): Promise<MediaStream>;
+}
+
+// ---- pictures ----
+
+export interface PicturesPort {
+  /** Keeps a copy of the picture on the device (each call a new copy), named `fileName`. */
+  save(picture: Blob, fileName: string): Promise<void>;
+  /**
+   * Offers the picture to the system's share sheet where the device can share files, else keeps a
+   * copy as `save` does. Completes when the sheet is closed (also when the user cancels it).
+   */
+  share(picture: Blob, fileName: string): Promise<void>;
 }
 
 // ---- navigation ----
@@ -347,6 +373,7 @@ export interface Platform {
   readonly lifecycle: LifecyclePort;
   readonly urlLauncher: UrlLauncherPort;
   readonly camera: CameraPort;
+  readonly pictures: PicturesPort;
 }
 
 let installed: Platform | null = null;

@@ -66,12 +66,11 @@ function show(routes: readonly AppRoute[] = ROUTES) {
 const layers = (container: HTMLElement) => [
   ...container.querySelectorAll<HTMLElement>('[data-page-location]'),
 ];
-/** The home frame by its tab bar, a stand-in by its name, any other page by its heading or name. */
+/** The home frame by its tab bar, any other page by its heading or name. */
 const pageName = (layer: HTMLElement) =>
   layer.querySelector('[role="tablist"]') !== null
     ? 'HomeScreen'
-    : (layer.querySelector('[data-placeholder]')?.getAttribute('data-placeholder') ??
-      layer.querySelector('h1')?.textContent ??
+    : (layer.querySelector('h1')?.textContent ??
       layer.querySelector('main[aria-label]')?.getAttribute('aria-label'));
 const stackOf = (container: HTMLElement) =>
   layers(container)
@@ -208,7 +207,7 @@ describe('the route table', () => {
     const { nav, container } = show();
     nav.go('/routine/share/result', new Uint8Array(3));
     await act(async () => {});
-    expect(top(container).textContent).toContain('picture: 3 bytes');
+    expect(top(container).querySelector('h1')?.textContent).toBe('Share!');
     expect(timing(top(container))).toEqual(['300 ease-in-out normal']);
     const result = ROUTES.find((r) => r.path === '/routine')?.routes?.find((r) => r.path === 'result');
     const page = result?.build({

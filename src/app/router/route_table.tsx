@@ -25,11 +25,6 @@ import {
   SLIDE_UP_PAGE,
 } from './page_transitions';
 import {
-  RoutineShareCameraScreen,
-  RoutineShareEditScreen,
-  RoutineShareResultScreen,
-} from './placeholder_screens';
-import {
   RoutineRecordExtra,
   RoutineResultExtra,
   RoutineShareCameraExtra,
@@ -46,6 +41,11 @@ const RoutineTimerScreen = lazyScreen(() => runFlow().then((m) => m.RoutineTimer
 const RoutineResultScreen = lazyScreen(() => runFlow().then((m) => m.RoutineResultScreen));
 const RoutineRecordScreen = lazyScreen(() => runFlow().then((m) => m.RoutineRecordScreen));
 const RoutineRelaxScreen = lazyScreen(() => runFlow().then((m) => m.RoutineRelaxScreen));
+// The share flow's pages are one chunk.
+const shareFlow = () => import('../views/home/routine/share/share_flow');
+const RoutineShareCameraScreen = lazyScreen(() => shareFlow().then((m) => m.RoutineShareCameraScreen));
+const RoutineShareEditScreen = lazyScreen(() => shareFlow().then((m) => m.RoutineShareEditScreen));
+const RoutineShareResultScreen = lazyScreen(() => shareFlow().then((m) => m.RoutineShareResultScreen));
 const SocialSearchScreen = lazyScreen(() =>
   import('../views/home/social/social_search_screen').then((m) => m.SocialSearchScreen),
 );

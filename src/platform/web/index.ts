@@ -16,6 +16,7 @@ import { WebLifecycle } from './web_lifecycle';
 import { WebLinks } from './web_links';
 import { WebNotificationPermission } from './web_notification_permission';
 import { serviceWorkerSurface, takeLaunchDetails, WebNotifications } from './web_notifications';
+import { WebPictures } from './web_pictures';
 import { WebPreferences } from './web_preferences';
 import { WebPush } from './web_push';
 import { WebRandom } from './web_random';
@@ -47,5 +48,6 @@ export function createWebPlatform(app: FirebaseApp, settings: Settings, auth: Au
     lifecycle: new WebLifecycle(),
     urlLauncher: new WebUrlLauncher(),
     camera: new WebCamera(),
+    pictures: new WebPictures(),
   };
 }

@@ -1,0 +1,99 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium_path.mjs';
+import { pageLayer } from './support';
+import { makeRoutine, openAtTimer, runOf, signedIn, timer } from './support/runs';
+
+// Chromium's stand-in camera, allowed without asking.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+  permissions: ['camera'],
+});
+
+/** The width and height in a PNG file's header. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** Plays a run of one 5 s action to its record page, then lets the page's time flow again. */
+async function finishRun(page: Page): Promise<void> {
+  const me = await signedIn(page);
+  const routine = await makeRoutine(me, 'Morning', [['Stretch', 5]]);
+  await openAtTimer(page, runOf(me, routine));
+  await page.clock.runFor(5_000);
+  await expect(timer(page)).toHaveText('00:00:00');
+  await page.getByRole('button', { name: 'Done with this action' }).click();
+  await expect(page).toHaveURL(/\/routine\/result$/);
+  await expect(page.getByText('Well done!')).toBeVisible();
+  await page.clock.runFor(1_500);
+  await expect(page).toHaveURL(/\/routine\/record$/);
+  await page.clock.resume();
+}
+
+test('a finished run shared: camera, shot, preset 4, a PNG of eight pixels per unit, saved twice, back on the record page', async ({
+  page,
+}) => {
+  await finishRun(page);
+  await pageLayer(page, '/routine/record').getByRole('button', { name: 'Share' }).click();
+
+  await expect(page).toHaveURL(/\/routine\/share\/camera$/);
+  const camera = pageLayer(page, '/routine/share/camera');
+  const shutter = camera.getByRole('button', { name: 'Take a picture' });
+  await expect(shutter).toBeEnabled();
+  const frame = await camera
+    .getByLabel('Camera preview')
+    .evaluate((v: HTMLVideoElement) => ({ width: v.videoWidth, height: v.videoHeight }));
+  expect(frame.width).toBeGreaterThan(0);
+  await shutter.click();
+
+  // The editor took the camera's place: the record page lies right under it.
+  await expect(page).toHaveURL(/\/routine\/share\/edit$/);
+  const editor = pageLayer(page, '/routine/share/edit');
+  await expect(camera).toHaveCount(0);
+  const picture = editor.getByRole('img', { name: /^Preset 1/ });
+  await expect(picture).toBeVisible();
+  await editor.getByRole('button', { name: 'Preset4' }).click();
+  await expect(editor.getByRole('img', { name: /^Preset4, Day \d+, 5s$/ })).toBeVisible();
+  const area = await editor
+    .getByRole('img')
+    .evaluate((c) => ({ width: c.clientWidth, height: c.clientHeight }));
+  // Half the screen high, as wide as the cut photo gives but no wider than the screen.
+  expect(area.height).toBe(422);
+  expect(area.width).toBe(
+    Math.min(390, Math.round((422 * frame.width) / Math.round((frame.height * 3) / 4))),
+  );
+
+  await editor.getByRole('button', { name: 'Done' }).click();
+  await expect(page).toHaveURL(/\/routine\/share\/result$/);
+  const result = pageLayer(page, '/routine/share/result');
+  const shown = result.getByRole('img', { name: 'Picture to share' });
+  await expect(shown).toBeVisible();
+  expect(
+    await shown.evaluate((i: HTMLImageElement) => ({ width: i.naturalWidth, height: i.naturalHeight })),
+  ).toEqual({
+    width: area.width * 8,
+    height: area.height * 8,
+  });
+
+  for (let copy = 0; copy < 2; copy++) {
+    const download = page.waitForEvent('download');
+    await result.getByRole('button', { name: 'Save Image' }).click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('temp_image.png');
+    expect(pngSize(readFileSync(await saved.path()))).toEqual({
+      width: area.width * 8,
+      height: area.height * 8,
+    });
+    await expect(page.getByText('Image Saved!')).toBeVisible();
+  }
+
+  await result.getByRole('button', { name: 'Done' }).click();
+  await expect(page).toHaveURL(/\/routine\/record$/);
+  await expect(pageLayer(page, '/routine/record').getByRole('heading', { name: 'Morning' })).toBeVisible();
+  await expect(editor).toHaveCount(0);
+  await expect(result).toHaveCount(0);
+});
