@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { type BrowserContext, expect, test } from '@playwright/test';
 import {
   type E2eAccount,
   makeProfile,
@@ -93,16 +94,12 @@ async function actionTitles(account: E2eAccount, routineId: string): Promise<str
   return actions.map((a) => a.title);
 }
 
-async function signedIn(page: Page | BrowserContext, account: E2eAccount): Promise<void> {
-  await signInAs(page, account);
-}
-
 test('the tab lists a routine made in the form, and its card opens the detail page with a scale and fade', async ({
   page,
 }) => {
   const me = await newAccount();
   await makeProfile(me);
-  await signedIn(page, me);
+  await signInAs(page, me);
   // Every animation a page layer starts, by its location: the keyframes' properties and duration.
   await page.addInitScript(() => {
     const seen: string[] = [];
@@ -152,12 +149,15 @@ test('a member reorders the actions by dragging, and the new order reaches the s
   const me = await newAccount();
   await makeProfile(me);
   const id = await makeRoutine(me, 'Evening', ['Stretch', 'Read', 'Journal']);
-  await signedIn(page, me);
+  await signInAs(page, me);
   await openApp(page, `/routine/details/${id}`);
   const detail = pageLayer(page, `/routine/details/${id}`);
   // Each row is a list entry named by its action, holding the action's own button.
   const rows = detail.getByRole('listitem', { name: /^(Stretch|Read|Journal)$/ });
   await expect(rows).toHaveCount(3);
+  // The colours are the design's own; everything else passes the accessibility rules.
+  const audit = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  expect(audit.violations.map((v) => v.id)).toEqual([]);
 
   // The first row below the last, with the mouse.
   const from = await rows.nth(0).boundingBox();
@@ -192,7 +192,7 @@ test('a finished run shows its ring on today in the calendar and on the routine 
   await makeProfile(me);
   const id = await makeRoutine(me, 'Focus', ['Breathe', 'Plan']);
   await finishRun(me, id, 2);
-  await signedIn(page, me);
+  await signInAs(page, me);
   await openApp(page, '/');
   const card = pageLayer(page, '/page').getByRole('button', { name: 'Focus' });
   await card.click();
@@ -218,7 +218,6 @@ test('a finished run shows its ring on today in the calendar and on the routine 
 });
 
 test('someone who is not a member sees the routine without start, invite or add action', async ({
-  page,
   browser,
 }) => {
   const owner = await newAccount();
@@ -232,7 +231,7 @@ test('someone who is not a member sees the routine without start, invite or add 
   try {
     phone = await newPhone(browser);
     const stranger = await phone.newPage();
-    await signedIn(stranger, other);
+    await signInAs(stranger, other);
     await openApp(stranger, `/routine/details/${id}`);
     const detail = pageLayer(stranger, `/routine/details/${id}`);
     await expect(detail.getByRole('heading', { name: 'Shared walk' })).toBeVisible();
@@ -246,5 +245,4 @@ test('someone who is not a member sees the routine without start, invite or add 
   } finally {
     await phone?.close();
   }
-  void page;
 });
