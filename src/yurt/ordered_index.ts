@@ -35,11 +35,9 @@ export class OrderedIndex<K, V> {
   insert(key: K, value: V): V | undefined {
     const map = this.#map;
     const old = map.get(key);
-    if (old !== undefined || map.has(key)) {
-      map.set(key, value);
-      return old;
-    }
+    const size = map.size;
     map.set(key, value);
+    if (map.size === size) return old; // the key was present
     if (this.#sorted !== undefined) this.#added.add(key);
     this.#version++;
     return undefined;
