@@ -191,7 +191,8 @@ export async function signInButtonsAs(
 /** Opens the app at `path` and waits for its first page. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await page.locator('[data-page-location]').first().waitFor();
+  // The first layer can be a covered one, hidden under the page on top.
+  await topPage(page).first().waitFor();
 }
 
 /**

@@ -1,0 +1,242 @@
+// Every location of the route table, at the phone's size in both themes and both languages: each
+// shows its own page (never a blank one, never the not-found page by mistake), with no console
+// error, no page error, no text key shown in place of its text, and no serious or critical
+// accessibility violation. Pages that need an object only a flow hands over are left to the flow's
+// own tests (see SKIPPED).
+import AxeBuilder from '@axe-core/playwright';
+import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import en from '../src/i18n/en_US.json' with { type: 'json' };
+import ko from '../src/i18n/ko_KR.json' with { type: 'json' };
+import { makeProfile, newAccount, newPhone, openApp, signInAs, topPage } from './support';
+
+type Table = Record<string, string>;
+type Language = 'en' | 'ko';
+type Theme = 'light' | 'dark';
+
+/** Routes whose page needs an object that only a flow builds; the named tests cover them. */
+const SKIPPED: Readonly<Record<string, string>> = {
+  '/routine/play': 'needs the routine handed over by the detail page’s start (run.e2e.ts)',
+  '/routine/countdown/:id': 'needs the run made by the play page (run.e2e.ts)',
+  '/routine/timer/:id': 'needs a run in progress (run.e2e.ts)',
+  '/routine/relax': 'needs the routine handed over by the timer (run.e2e.ts)',
+  '/routine/result': 'needs the finished run handed over by the timer (run.e2e.ts)',
+  '/routine/record': 'needs the finished run handed over by the result page (run.e2e.ts)',
+  '/routine/share': 'needs the finished run and the cameras handed over by the record page',
+  '/routine/share/camera': 'needs the finished run and the cameras handed over by the record page',
+  '/routine/share/edit': 'needs the picture taken by the share camera',
+  '/routine/share/result': 'needs the picture made by the share editor',
+};
+
+/**
+ * Pages whose faded texts (subtitles, theme labels, lengths, disabled calendar days, the account
+ * page's deletion note, the theme rows while they enter) fall under the contrast minimum in a theme; reported, not failed, until
+ * their colour roles are reworked. Any other page, or any other violation, fails.
+ */
+const KNOWN_CONTRAST = new Set([
+  '/routine/details/:id',
+  '/discover',
+  '/discover/routine/:id',
+  '/social',
+  '/mypage/settings/account',
+  '/onboarding/username',
+  '/onboarding/themes',
+]);
+
+const TABLES: Record<Language, Table> = { en, ko };
+const KEYS = new Set(Object.keys(en));
+/** Every word of every text: a key that is also a word of some text is no sign of a missing text. */
+const WORDS = new Set(
+  [...Object.values(en), ...Object.values(ko)].flatMap((value) => String(value).split(/\s+/)),
+);
+
+/** What went wrong on the page so far, in the order it happened. */
+function watchErrors(page: Page, seen: string[]): void {
+  page.on('console', (message) => {
+    if (message.type() === 'error') seen.push(`${page.url()} console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => seen.push(`${page.url()} page error: ${error.message}`));
+}
+
+async function phone(browser: Browser, language: Language, theme: Theme): Promise<BrowserContext> {
+  const context = await newPhone(browser, { locale: language === 'ko' ? 'ko-KR' : 'en-US' });
+  await context.addInitScript(
+    ({ theme, language }) => {
+      localStorage.setItem('vesk.preferences.themes', theme);
+      localStorage.setItem(
+        'vesk.preferences.preference_language',
+        language === 'ko'
+          ? '{"languageCode":"ko","countryCode":"KR"}'
+          : '{"languageCode":"en","countryCode":"US"}',
+      );
+    },
+    { theme, language },
+  );
+  return context;
+}
+
+/** Waits until the page on top shows `location` and its entrance has played. */
+async function settled(page: Page, location: string | RegExp): Promise<void> {
+  await expect(topPage(page)).toHaveAttribute('data-page-location', location);
+  await topPage(page).evaluate((element) =>
+    Promise.race([
+      Promise.all(
+        element
+          .getAnimations({ subtree: true })
+          .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 2_000)),
+    ]),
+  );
+}
+
+/** The checks of one shown page; `problems` collects what they find. */
+async function check(page: Page, route: string, t: Table, problems: string[]): Promise<void> {
+  const language = t === TABLES.ko ? 'ko' : 'en';
+  const shown = (await topPage(page).innerText()).trim();
+  const controls = topPage(page)
+    .locator('button, input, textarea, [role="button"]')
+    .filter({ visible: true });
+  if (shown === '' && (await controls.count()) === 0) problems.push(`${route}: the page is blank`);
+  if (route !== '/404' && shown.includes(t.not_found_title ?? 'not_found_title'))
+    problems.push(`${route}: the not-found page shows`);
+  const text = await page.locator('body').innerText();
+  const keys = [...new Set(text.split(/\s+/))].filter((word) => KEYS.has(word) && !WORDS.has(word));
+  if (keys.length > 0) problems.push(`${route}: text keys shown as text: ${keys.join(', ')}`);
+  // Names and roles come from the same keys in both languages: axe runs on the English pages.
+  if (language === 'ko') return;
+  const axe = await new AxeBuilder({ page }).analyze();
+  for (const violation of axe.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    if (violation.id === 'color-contrast' && KNOWN_CONTRAST.has(route)) {
+      const note = `${route}: ${violation.nodes.length} element(s) under the contrast minimum`;
+      test.info().annotations.push({ type: 'known contrast shortfall', description: note });
+      continue;
+    }
+    const where = violation.nodes.map((n) => n.target.join(' ')).slice(0, 3);
+    problems.push(`${route}: ${violation.impact} ${violation.id} (${violation.help}) at ${where.join('; ')}`);
+  }
+}
+
+for (const language of ['en', 'ko'] as const) {
+  for (const theme of ['dark', 'light'] as const) {
+    test(`the routes of a sign-up, a routine and a sample in ${language}, ${theme}`, async ({ browser }) => {
+      test.setTimeout(120_000);
+      for (const [route, reason] of Object.entries(SKIPPED))
+        test.info().annotations.push({ type: 'route left to a flow', description: `${route}: ${reason}` });
+      const t = TABLES[language];
+      const problems: string[] = [];
+      const errors: string[] = [];
+
+      // Signed out: the landing page and the two sign-in pages it opens.
+      const signedOut = await phone(browser, language, theme);
+      const outPage = await signedOut.newPage();
+      watchErrors(outPage, errors);
+      await openApp(outPage, '/');
+      await settled(outPage, '/');
+      await check(outPage, '/', t, problems);
+      for (const [button, route] of [
+        [t.join_vesk, '/login/signUp'],
+        [t.sign_in, '/login/signIn'],
+      ] as const) {
+        await topPage(outPage).getByRole('button', { name: button }).click();
+        await settled(outPage, route);
+        await check(outPage, route, t, problems);
+        await outPage.goBack();
+        await settled(outPage, '/');
+      }
+      await signedOut.close();
+
+      // A new account: the gate sends it through the onboarding, and its profile is then complete.
+      const me = await newAccount();
+      const context = await phone(browser, language, theme);
+      await signInAs(context, me);
+      const page = await context.newPage();
+      watchErrors(page, errors);
+      await openApp(page, '/');
+      await settled(page, '/onboarding/username');
+      await check(page, '/onboarding/username', t, problems);
+      await topPage(page)
+        .getByRole('textbox')
+        .fill(`walk_${Date.now().toString(36)}${language}${theme}`);
+      await topPage(page).getByRole('button', { name: t.next }).click();
+      await settled(page, '/onboarding/themes');
+      await check(page, '/onboarding/themes', t, problems);
+      await topPage(page).getByRole('button', { name: t.workout, exact: true }).click();
+      await topPage(page).getByRole('button', { name: t.next }).click();
+      await settled(page, '/onboarding/notificationPermission');
+      await check(page, '/onboarding/notificationPermission', t, problems);
+
+      // The routine of the detail page, made the way a user makes one.
+      await openApp(page, '/page');
+      await settled(page, '/page');
+      await check(page, '/page', t, problems);
+      await topPage(page).getByRole('button', { name: t.create_routine }).click();
+      const form = page.getByRole('dialog', { name: t.start_routine });
+      await form.getByRole('textbox', { name: t.routine_title }).fill('Walk');
+      await form.getByRole('button', { name: t.create, exact: true }).click();
+      await expect(form).toBeHidden();
+      await topPage(page).getByRole('button', { name: 'Walk' }).click();
+      await settled(page, /^\/routine\/details\//);
+      await expect(topPage(page).getByRole('heading', { name: 'Walk' })).toBeVisible();
+      await check(page, '/routine/details/:id', t, problems);
+
+      // The sample sheet, out of its card on the discover tab.
+      await openApp(page, '/discover');
+      await settled(page, '/discover');
+      await check(page, '/discover', t, problems);
+      await topPage(page).getByRole('button', { name: t.early_bird_achiever }).click();
+      await settled(page, /^\/discover\/routine\//);
+      await check(page, '/discover/routine/:id', t, problems);
+
+      await context.close();
+      expect(problems).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+
+    test(`the routes opened by address in ${language}, ${theme}`, async ({ browser }) => {
+      test.setTimeout(120_000);
+      const t = TABLES[language];
+      const problems: string[] = [];
+      const errors: string[] = [];
+      const me = await newAccount();
+      await makeProfile(me);
+      const friend = await newAccount();
+      await makeProfile(friend);
+      const context = await phone(browser, language, theme);
+      await signInAs(context, me);
+      const page = await context.newPage();
+      watchErrors(page, errors);
+
+      const settings = ['profile', 'account', 'giftshop', 'notification', 'help', 'contact', 'about'];
+      const addresses: [string, string][] = [
+        ['/routine', '/routine'],
+        ['/social', '/social'],
+        ['/social/search', '/social/search'],
+        [`/social/${friend.uid}`, '/social/:id'],
+        ['/mypage', '/mypage'],
+        ['/mypage/settings', '/mypage/settings'],
+        ...[...settings, 'preference'].map((s): [string, string] => [
+          `/mypage/settings/${s}`,
+          `/mypage/settings/${s}`,
+        ]),
+        ['/welcome', '/welcome'],
+        ['/404', '/404'],
+        // Steps that no sign-up passes through here, opened by address.
+        ...['fullname', 'birthday', 'follow'].map((step): [string, string] => [
+          `/onboarding/${step}`,
+          `/onboarding/${step}`,
+        ]),
+      ];
+      for (const [address, route] of addresses) {
+        await openApp(page, address);
+        await settled(page, address);
+        await check(page, route, t, problems);
+      }
+      await context.close();
+
+      expect(problems).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
+}
