@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { type BrowserContext, expect, test } from '@playwright/test';
 import {
   type E2eAccount,
+  localIso,
   makeProfile,
   newAccount,
   newPhone,
@@ -22,15 +23,6 @@ async function api(account: E2eAccount, method: string, path: string, body?: unk
   const text = await answer.text();
   if (!answer.ok) throw new Error(`The server answered ${method} ${path} with ${answer.status}: ${text}`);
   return answer.headers.get('content-type')?.includes('json') ? JSON.parse(text) : text;
-}
-
-/** The local wall-clock time of `at` as the app writes it (no zone). */
-function localIso(at: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T` +
-    `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.000`
-  );
 }
 
 const EVERY_DAY = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];

@@ -58,7 +58,7 @@
  */
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import { EMULATOR_ACCOUNT_KEY, EMULATOR_SESSION_KEY } from '../../src/platform/web/emulator_keys';
-import { api } from './server';
+import { api, PHONE_TIME_ZONE } from './server';
 import { appOrigin, stack } from './stack';
 
 export * from './server';
@@ -71,7 +71,7 @@ export const PHONE = {
   isMobile: true,
   hasTouch: true,
   locale: 'en-US',
-  timezoneId: 'America/Los_Angeles',
+  timezoneId: PHONE_TIME_ZONE,
 } as const;
 
 export interface E2eAccount {

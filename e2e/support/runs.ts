@@ -106,10 +106,21 @@ export async function leaveRun(page: Page, run: unknown): Promise<void> {
   );
 }
 
-/** Stops the page's clock where it stands, so the test moves it. */
+/**
+ * Stops the page's clock where it stands, so the test moves it. `pauseAt` takes a time still to come,
+ * but the page's clock runs on while the call travels: on a busy machine the time read from the page
+ * can be past when the call arrives, and the call is made again from the time the page reads then.
+ */
 export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 200);
+  for (let attempt = 1; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 200);
+      return;
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
 }
 
 export async function signedIn(page: Page): Promise<E2eAccount> {

@@ -31,13 +31,29 @@ export async function api<T = unknown>(
   return (answer.headers.get('content-type')?.includes('json') ? JSON.parse(text) : text) as T;
 }
 
-/** The local wall-clock time of `at` as the app writes it (no zone). */
+/** The zone of every test page (see `PHONE`). */
+export const PHONE_TIME_ZONE = 'America/Los_Angeles';
+
+const wallClock = new Intl.DateTimeFormat('en-US', {
+  timeZone: PHONE_TIME_ZONE,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+});
+
+/**
+ * The wall-clock time of `at` in the pages' zone, as the app there writes it (no zone). The zone of
+ * the test process plays no part: a local time of its own would be another day than the page's for
+ * hours of each day.
+ */
 export function localIso(at: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T` +
-    `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.000`
-  );
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    wallClock.formatToParts(at).find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}T${part('hour')}:${part('minute')}:${part('second')}.000`;
 }
 
 export const EVERY_DAY = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;

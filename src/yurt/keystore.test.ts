@@ -133,7 +133,8 @@ describe('Keystore', () => {
 });
 
 describe('OrderedIndex', () => {
-  it('stays ordered through 100,000 insertions and deletions', () => {
+  // Half a second alone, but a share of a busy machine's processors can make it many times that.
+  it('stays ordered through 100,000 insertions and deletions', { timeout: 60_000 }, () => {
     const keystore = new Keystore(null);
     const keys = Array.from({ length: 100_000 }, (_, i) => (i * 7919) % 100_000);
     for (const key of keys) keystore.insert(put(key, key));

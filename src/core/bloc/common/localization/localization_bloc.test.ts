@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePreferences, installFakePlatform } from '../../../../platform/fakes';
 import { ErrorHandler } from '../../../errors/error_handler';
 import { OfflineException } from '../../../errors/exceptions';
-import { currentLocale, loadTranslations } from '../../../service/localization_service';
+import {
+  currentLocale,
+  loadTranslations,
+  subscribeTranslations,
+} from '../../../service/localization_service';
 import { SharedPreferenceService } from '../../../service/shared_preference_service';
 import { Bloc } from '../../bloc';
 import { LocalizationBloc } from './localization_bloc';
@@ -42,6 +46,13 @@ describe('LocalizationBloc', () => {
   it('stores the choice as JSON and switches the texts after announcing it', async () => {
     const bloc = new LocalizationBloc();
     expect(bloc.state).toEqual(new LocalizationInitialized());
+    // The texts switch once the table is read, however long that takes.
+    const switched = new Promise<void>((resolve) => {
+      const stop = subscribeTranslations(() => {
+        stop();
+        resolve();
+      });
+    });
     const localeWhenAnnounced: (string | null)[] = [];
     const seen = watch(bloc, (s) => {
       if (s instanceof LocalizationInitialized) localeWhenAnnounced.push(currentLocale());
@@ -51,7 +62,8 @@ describe('LocalizationBloc', () => {
     expect(seen).toEqual([new LocalizationLoading(), new LocalizationInitialized()]);
     expect(preferences.values.get('preference_language')).toBe('{"languageCode":"ko","countryCode":"KR"}');
     expect(localeWhenAnnounced).toEqual(['en_US']);
-    await vi.waitFor(() => expect(currentLocale()).toBe('ko_KR'));
+    await switched;
+    expect(currentLocale()).toBe('ko_KR');
   });
 
   it('completes without storing while the preferences are not ready', async () => {
