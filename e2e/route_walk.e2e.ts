@@ -21,10 +21,11 @@ const SKIPPED: Readonly<Record<string, string>> = {
   '/routine/relax': 'needs the routine handed over by the timer (run.e2e.ts)',
   '/routine/result': 'needs the finished run handed over by the timer (run.e2e.ts)',
   '/routine/record': 'needs the finished run handed over by the result page (run.e2e.ts)',
-  '/routine/share': 'needs the finished run and the cameras handed over by the record page',
-  '/routine/share/camera': 'needs the finished run and the cameras handed over by the record page',
-  '/routine/share/edit': 'needs the picture taken by the share camera',
-  '/routine/share/result': 'needs the picture made by the share editor',
+  '/routine/share': 'needs the finished run and the cameras handed over by the record page (share.e2e.ts)',
+  '/routine/share/camera':
+    'needs the finished run and the cameras handed over by the record page (share.e2e.ts)',
+  '/routine/share/edit': 'needs the picture taken by the share camera (share.e2e.ts)',
+  '/routine/share/result': 'needs the picture made by the share editor (share.e2e.ts)',
 };
 
 /**
