@@ -11,7 +11,7 @@ import { GAService } from '../../../core/service/ga_service';
 import { RouterService } from '../../../core/service/router_service';
 import { useBlocListener } from '../../bloc/bloc_hooks';
 import { useBloc } from '../../bloc/bloc_provider';
-import { VeskButton, VeskButtonType, VeskIcon, VeskIconType } from '../../components';
+import { BackButton } from '../../containers/appbars/back_button';
 import { AppleSignInButton } from '../../containers/buttons/apple_sign_in_button';
 import { GoogleSignInButton } from '../../containers/buttons/google_sign_in_button';
 import { useText } from '../../i18n/use_text';
@@ -41,13 +41,7 @@ export function LoginScreen({ type }: { readonly type: string }) {
   return (
     <main className={styles.page}>
       <header className={styles.bar}>
-        <VeskButton
-          type={VeskButtonType.icon}
-          aria-label={t('back')}
-          onPressed={() => RouterService.instance.pop()}
-        >
-          <VeskIcon type={VeskIconType.CaretLeft} />
-        </VeskButton>
+        <BackButton />
       </header>
       {/* A tap on its empty part takes the focus from a field, as a tap outside any control does. */}
       <div className={styles.body}>

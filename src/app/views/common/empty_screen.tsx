@@ -1,6 +1,5 @@
 /** A page that is not there yet: only an app bar with its title and a back button. */
-import { RouterService } from '../../../core/service/router_service';
-import { VeskButton, VeskButtonType, VeskIcon, VeskIconType } from '../../components';
+import { BackButton } from '../../containers/appbars/back_button';
 import { useText } from '../../i18n/use_text';
 import text from '../../styles/text_styles.module.css';
 import styles from './empty_screen.module.css';
@@ -11,13 +10,7 @@ export function EmptyScreen() {
     <div className={styles.page}>
       <header className={styles.bar}>
         <span className={styles.back}>
-          <VeskButton
-            type={VeskButtonType.icon}
-            aria-label={t('back')}
-            onPressed={() => RouterService.instance.pop()}
-          >
-            <VeskIcon type={VeskIconType.CaretLeft} color="var(--color-on-background)" />
-          </VeskButton>
+          <BackButton />
         </span>
         <h1 className={`${text.titleMedium} ${styles.title}`}>{t('empty')}</h1>
       </header>

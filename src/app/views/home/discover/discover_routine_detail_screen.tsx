@@ -25,9 +25,8 @@ import {
   VeskButtonType,
   VeskCard,
   VeskCardType,
-  VeskIcon,
-  VeskIconType,
 } from '../../../components';
+import { BackButton } from '../../../containers/appbars/back_button';
 import { showTryRoutineBottomDialog } from '../../../containers/dialogs/routine/routine/routine_try_dialog';
 import { useText } from '../../../i18n/use_text';
 import { useIsLeavingPage } from '../../../router/page_context';
@@ -244,13 +243,7 @@ export function DiscoverRoutineDetailScreen({ sample }: { readonly sample: Routi
               </ShowUpAnimation>
             </div>
             <header className={styles.appBar}>
-              <VeskButton
-                type={VeskButtonType.icon}
-                aria-label={t('back')}
-                onPressed={() => RouterService.instance.pop()}
-              >
-                <VeskIcon type={VeskIconType.CaretLeft} color="var(--color-on-background)" />
-              </VeskButton>
+              <BackButton />
             </header>
           </div>
         </div>

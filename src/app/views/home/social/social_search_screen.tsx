@@ -13,19 +13,10 @@ import {
   SocialSearchInitialized,
   SocialSearchLoading,
 } from '../../../../core/bloc/social_search/social_search_state';
-import { RouterService } from '../../../../core/service/router_service';
 import { useBlocState } from '../../../bloc/bloc_hooks';
 import { useBloc } from '../../../bloc/bloc_provider';
-import {
-  ListCardWidget,
-  UserAvatarWidget,
-  VeskButton,
-  VeskButtonType,
-  VeskCard,
-  VeskCardType,
-  VeskIcon,
-  VeskIconType,
-} from '../../../components';
+import { ListCardWidget, UserAvatarWidget, VeskCard, VeskCardType } from '../../../components';
+import { BackButton } from '../../../containers/appbars/back_button';
 import { SEARCH_FRIEND_TAG } from '../../../containers/appbars/social_home_appbar';
 import { useText } from '../../../i18n/use_text';
 import { EdgeInsets } from '../../../styles';
@@ -74,13 +65,7 @@ export function SocialSearchScreen() {
   return (
     <main className={page.page} aria-label={text('search_friend')}>
       <header className={page.bar}>
-        <VeskButton
-          type={VeskButtonType.icon}
-          aria-label={text('back')}
-          onPressed={() => RouterService.instance.pop()}
-        >
-          <VeskIcon type={VeskIconType.CaretLeft} color="var(--color-on-background)" />
-        </VeskButton>
+        <BackButton />
       </header>
       <motion.div className={styles.hero} layoutId={SEARCH_FRIEND_TAG}>
         <VeskCard

@@ -9,10 +9,10 @@ import { SocialProfileBloc } from '../../../../core/bloc/social_profile/social_p
 import { SocialProfileFetchUserProfileRequested } from '../../../../core/bloc/social_profile/social_profile_event';
 import { SocialProfileInitialized } from '../../../../core/bloc/social_profile/social_profile_state';
 import { GAService } from '../../../../core/service/ga_service';
-import { RouterService } from '../../../../core/service/router_service';
 import { useBlocState } from '../../../bloc/bloc_hooks';
 import { useBloc } from '../../../bloc/bloc_provider';
-import { VeskButton, VeskButtonType, VeskIcon, VeskIconType } from '../../../components';
+import { VeskButton, VeskButtonType } from '../../../components';
+import { BackButton } from '../../../containers/appbars/back_button';
 import { ProfileRoutineCard } from '../../../containers/cards/profile_routine_card';
 import { SocialProfileCard } from '../../../containers/cards/social_profile_card';
 import { UserActivityCard } from '../../../containers/cards/user_activity_card';
@@ -71,13 +71,7 @@ export function SocialUserProfileScreen({ id }: { readonly id: string }) {
   return (
     <main className={page.page} aria-label={text('profile')}>
       <header className={page.bar}>
-        <VeskButton
-          type={VeskButtonType.icon}
-          aria-label={text('back')}
-          onPressed={() => RouterService.instance.pop()}
-        >
-          <VeskIcon type={VeskIconType.CaretLeft} color="var(--color-on-background)" />
-        </VeskButton>
+        <BackButton />
         <VeskButton
           type={VeskButtonType.icon}
           aria-label={text('more_options')}

@@ -6,9 +6,9 @@ import { useId } from 'react';
 import type { RoutineBase } from '../../../../../core/models/routine/routine_base';
 import { ListCardWidget } from '../../../../components/list_card_widget';
 import { useOverlay } from '../../../../components/overlay_host';
-import { VeskButton, VeskButtonType } from '../../../../components/vesk_button';
 import { VeskIcon, VeskIconType } from '../../../../components/vesk_icon';
 import { useText } from '../../../../i18n/use_text';
+import { BackButton } from '../../../appbars/back_button';
 import styles from './select_routine_screen.module.css';
 
 export function SelectRoutineScreen({ routines }: { readonly routines: ReadonlyMap<string, RoutineBase> }) {
@@ -25,9 +25,7 @@ export function SelectRoutineScreen({ routines }: { readonly routines: ReadonlyM
       data-overlay-focus
     >
       <header className={styles.appBar}>
-        <VeskButton type={VeskButtonType.icon} aria-label={text('back')} onPressed={() => overlay.close()}>
-          <VeskIcon type={VeskIconType.CaretLeft} />
-        </VeskButton>
+        <BackButton onPressed={() => overlay.close()} />
         <h2 id={titleId} className={styles.title}>
           {text('select_routine')}
         </h2>

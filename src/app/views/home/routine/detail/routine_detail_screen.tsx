@@ -36,6 +36,7 @@ import {
   VeskIcon,
   VeskIconType,
 } from '../../../../components';
+import { BackButton } from '../../../../containers/appbars/back_button';
 import { RoutineRecordCalendar } from '../../../../containers/calendar/routine_record_calendar';
 import { showRoutineActionAddBottomDialog } from '../../../../containers/dialogs/routine/action/routine_action_add_dialog';
 import { showRoutineInfoBottomDialog } from '../../../../containers/dialogs/routine/routine/routine_info_dialog';
@@ -106,21 +107,12 @@ export function RoutineDetailScreen({ id }: { readonly id: string }) {
   );
 }
 
-function BackButton({ onPressed }: { readonly onPressed: () => void }) {
-  const t = useText();
-  return (
-    <VeskButton type={VeskButtonType.icon} onPressed={onPressed} aria-label={t('back')}>
-      <VeskIcon type={VeskIconType.CaretLeft} />
-    </VeskButton>
-  );
-}
-
 function LoadingPage() {
   const t = useText();
   return (
     <main className={styles.page} aria-busy="true" aria-label={t('routine_details')}>
       <header className={styles.appBar}>
-        <BackButton onPressed={() => RouterService.instance.pop()} />
+        <BackButton />
       </header>
       <div className={styles.loadingBody}>
         <div className={styles.loadingLine} />
@@ -174,7 +166,7 @@ function LoadedPage({
       </div>
       <StartButton routine={routine} today={today} member={member} />
       <header className={styles.appBar}>
-        <BackButton onPressed={() => RouterService.instance.pop()} />
+        <BackButton />
         <div className={styles.appBarActions}>
           {member && (
             <div className={styles.addAction}>
