@@ -4,17 +4,14 @@
  * sample sheet with the sample as the page's extra; the length label takes its taps and does
  * nothing. The card is the start and end of the sheet's shared-element flight.
  */
-import { type MouseEvent, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { RoutineDiscover } from '../../../../core/models/routine/routine_discover';
 import { RouterService } from '../../../../core/service/router_service';
-import {
-  formatDuration,
-  getTotalDurationFromRoutineActions,
-} from '../../../../utils/helpers/format_duration';
-import { Bouncing, VeskButton, VeskButtonType, VeskCard, VeskCardType } from '../../../components';
+import { Bouncing, VeskCard, VeskCardType } from '../../../components';
 import { EdgeInsets } from '../../../styles/spacing';
 import styles from './discover_routine_card.module.css';
 import { registerSampleCard, sampleCardTag } from './sample_card_flight';
+import { SampleFooter } from './sample_footer';
 import { SamplePhoto } from './sample_photo';
 
 /**
@@ -25,11 +22,6 @@ export function sampleRoutineLocation(title: string): string {
   return `/discover/routine/${encodeURIComponent(title)}`;
 }
 
-const nothing = () => {};
-
-/** Keeps a tap on the length label from reaching the card. */
-const stop = (event: MouseEvent) => event.stopPropagation();
-
 export function DiscoverRoutineCard({ sample }: { readonly sample: RoutineDiscover }) {
   const hero = useRef<HTMLDivElement>(null);
   const tag = sampleCardTag(sample.id);
@@ -39,7 +31,6 @@ export function DiscoverRoutineCard({ sample }: { readonly sample: RoutineDiscov
   }, [tag]);
 
   const open = () => RouterService.instance.push(sampleRoutineLocation(sample.title), { extra: sample });
-  const total = formatDuration(getTotalDurationFromRoutineActions(sample.actions));
 
   return (
     <Bouncing>
@@ -58,20 +49,7 @@ export function DiscoverRoutineCard({ sample }: { readonly sample: RoutineDiscov
               </h3>
               <p className={styles.description}>{sample.description}</p>
             </div>
-            <div className={styles.footer}>
-              <span className={styles.theme}>{sample.configuration.theme}</span>
-              {/* biome-ignore lint/a11y/useKeyWithClickEvents: only stops the tap from bubbling */}
-              {/* biome-ignore lint/a11y/noStaticElementInteractions: only stops the tap from bubbling */}
-              <span className={styles.total} onClick={stop}>
-                <VeskButton
-                  type={VeskButtonType.label}
-                  backgroundColor="var(--color-surface-variant)"
-                  onPressed={nothing}
-                >
-                  <span className={styles.totalText}>{total}</span>
-                </VeskButton>
-              </span>
-            </div>
+            <SampleFooter sample={sample} className={styles.footer} />
           </div>
         </VeskCard>
       </div>

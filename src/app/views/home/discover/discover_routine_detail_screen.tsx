@@ -13,10 +13,6 @@ import type { RoutineDiscover } from '../../../../core/models/routine/routine_di
 import { RouterService } from '../../../../core/service/router_service';
 import { platform } from '../../../../platform';
 import {
-  formatDuration,
-  getTotalDurationFromRoutineActions,
-} from '../../../../utils/helpers/format_duration';
-import {
   Curves,
   ShowUpAnimation,
   ShowUpDirection,
@@ -34,6 +30,7 @@ import { EdgeInsets } from '../../../styles/spacing';
 import styles from './discover_routine_detail_screen.module.css';
 import { RoutineDiscoverActionCard } from './routine_discover_action_card';
 import { flyClosed, flyOpen, sampleCardTag } from './sample_card_flight';
+import { SampleFooter } from './sample_footer';
 import { SamplePhoto } from './sample_photo';
 import { CLOSED_SCALE, type DragCommand, releaseDuration, SampleSheetDrag } from './sample_sheet_drag';
 
@@ -51,8 +48,6 @@ const DISMISS_SPRING = {
   damping: 45,
   restDelta: 0.001,
 } as const;
-
-const nothing = () => {};
 
 /** The drag to dismiss: raw pointer and touch events wherever they land on the sheet. */
 function useDragToDismiss(leaving: boolean) {
@@ -172,7 +167,6 @@ export function DiscoverRoutineDetailScreen({ sample }: { readonly sample: Routi
     if (flyClosed(tag, element)) setLanded(false);
   }, [leaving, tag]);
 
-  const total = formatDuration(getTotalDurationFromRoutineActions(sample.actions));
   const photoUrl = sample.configuration.backgroundPhotoUrl;
 
   return (
@@ -199,16 +193,7 @@ export function DiscoverRoutineDetailScreen({ sample }: { readonly sample: Routi
                   )}
                   <h1 className={styles.title}>{sample.title}</h1>
                   <p className={styles.description}>{sample.description}</p>
-                  <div className={styles.footer}>
-                    <span className={styles.theme}>{sample.configuration.theme}</span>
-                    <VeskButton
-                      type={VeskButtonType.label}
-                      backgroundColor="var(--color-surface-variant)"
-                      onPressed={nothing}
-                    >
-                      <span className={styles.totalText}>{total}</span>
-                    </VeskButton>
-                  </div>
+                  <SampleFooter sample={sample} className={styles.footer} />
                 </div>
               </VeskCard>
               {opactity && (
