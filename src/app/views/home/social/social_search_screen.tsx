@@ -5,7 +5,6 @@
  * stay until the next change. The field carries the shared-element tag "SearchFriend" and flies
  * here from the social tab's bar.
  */
-import { motion } from 'motion/react';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { SocialSearchBloc } from '../../../../core/bloc/social_search/social_search_bloc';
 import { SocialSearchUserRequested } from '../../../../core/bloc/social_search/social_search_event';
@@ -15,26 +14,16 @@ import {
 } from '../../../../core/bloc/social_search/social_search_state';
 import { useBlocState } from '../../../bloc/bloc_hooks';
 import { useBloc } from '../../../bloc/bloc_provider';
-import { ListCardWidget, UserAvatarWidget, VeskCard, VeskCardType } from '../../../components';
+import { ListCardWidget, UserAvatarWidget } from '../../../components';
 import { BackButton } from '../../../containers/appbars/back_button';
-import { SEARCH_FRIEND_TAG } from '../../../containers/appbars/social_home_appbar';
+import { SearchFriendField } from '../../../containers/appbars/search_friend_field';
 import { useText } from '../../../i18n/use_text';
-import { EdgeInsets } from '../../../styles';
 import skeleton from './skeleton.module.css';
 import { openUserProfile } from './social_friend_container';
 import page from './social_page.module.css';
 import styles from './social_search_screen.module.css';
 
 export const SEARCH_DEBOUNCE_MS = 500;
-
-function SearchGlyph() {
-  return (
-    <svg className={styles.glyph} viewBox="0 0 24 24" aria-hidden focusable="false">
-      <circle cx="10.5" cy="10.5" r="6" fill="none" stroke="currentColor" strokeWidth="2" />
-      <path d="M15 15l5 5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
 
 export function SocialSearchScreen() {
   const text = useText();
@@ -67,31 +56,15 @@ export function SocialSearchScreen() {
       <header className={page.bar}>
         <BackButton />
       </header>
-      <motion.div className={styles.hero} layoutId={SEARCH_FRIEND_TAG}>
-        <VeskCard
-          type={VeskCardType.normal}
-          borderRadius={16}
-          backgroundColor="var(--color-surface)"
-          padding={EdgeInsets.zero}
-        >
-          <label className={styles.field}>
-            <SearchGlyph />
-            <input
-              className={styles.input}
-              type="search"
-              inputMode="text"
-              enterKeyHint="next"
-              autoComplete="off"
-              // biome-ignore lint/a11y/noAutofocus: the page exists to type a name; the keyboard opens with it
-              autoFocus
-              placeholder={text('search_friend')}
-              aria-label={text('search_friend')}
-              value={value}
-              onChange={onSearchChanged}
-            />
-          </label>
-        </VeskCard>
-      </motion.div>
+      <SearchFriendField
+        className={styles.hero}
+        inputMode="text"
+        autoComplete="off"
+        // The page exists to type a name: the keyboard opens with it.
+        autoFocus
+        value={value}
+        onChange={onSearchChanged}
+      />
       {state instanceof SocialSearchInitialized && (
         <ul className={styles.results}>
           {[...state.results.values()].map((profile) => (
