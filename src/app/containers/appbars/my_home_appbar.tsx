@@ -3,20 +3,10 @@ import { RouterService } from '../../../core/service/router_service';
 import { VeskButton, VeskButtonType } from '../../components';
 import { useText } from '../../i18n/use_text';
 import shared from './appbar.module.css';
+import { MoreGlyph } from './more_glyph';
 import styles from './my_home_appbar.module.css';
 
 export const SETTINGS_PATH = '/mypage/settings';
-
-/** Three dots in a row: more. */
-function MoreGlyph() {
-  return (
-    <svg className={styles.more} viewBox="0 0 24 24" aria-hidden focusable="false">
-      <circle cx="5" cy="12" r="2" fill="currentColor" />
-      <circle cx="12" cy="12" r="2" fill="currentColor" />
-      <circle cx="19" cy="12" r="2" fill="currentColor" />
-    </svg>
-  );
-}
 
 export function MyHomeAppbar() {
   const t = useText();

@@ -13,6 +13,7 @@ import { useBlocState } from '../../../bloc/bloc_hooks';
 import { useBloc } from '../../../bloc/bloc_provider';
 import { VeskButton, VeskButtonType } from '../../../components';
 import { BackButton } from '../../../containers/appbars/back_button';
+import { MoreGlyph } from '../../../containers/appbars/more_glyph';
 import { ProfileRoutineCard } from '../../../containers/cards/profile_routine_card';
 import { SocialProfileCard } from '../../../containers/cards/social_profile_card';
 import { UserActivityCard } from '../../../containers/cards/user_activity_card';
@@ -22,16 +23,6 @@ import { useText } from '../../../i18n/use_text';
 import skeleton from './skeleton.module.css';
 import page from './social_page.module.css';
 import styles from './social_user_profile_screen.module.css';
-
-function ThreeDots() {
-  return (
-    <svg className={styles.dots} viewBox="0 0 24 24" aria-hidden focusable="false">
-      <circle cx="5" cy="12" r="2" fill="currentColor" />
-      <circle cx="12" cy="12" r="2" fill="currentColor" />
-      <circle cx="19" cy="12" r="2" fill="currentColor" />
-    </svg>
-  );
-}
 
 export function SocialUserProfileScreen({ id }: { readonly id: string }) {
   const text = useText();
@@ -77,7 +68,7 @@ export function SocialUserProfileScreen({ id }: { readonly id: string }) {
           aria-label={text('more_options')}
           onPressed={() => showSocialUserProfileOptionsBottomDialog(id)}
         >
-          <ThreeDots />
+          <MoreGlyph />
         </VeskButton>
       </header>
       {body}
