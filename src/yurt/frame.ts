@@ -47,12 +47,17 @@ export class Frame {
 
   /** The value; null for a deletion. */
   get value(): unknown {
+    this.decode();
+    return this.#value;
+  }
+
+  /** Decodes the value now if it is still kept as bytes. */
+  decode(): void {
     const stored = this.#stored;
     if (stored !== undefined) {
       this.#value = stored.decodeValueOf(this.#storedAt, this.length!);
       this.#stored = undefined;
     }
-    return this.#value;
   }
 
   /** A deletion of `key`. */

@@ -60,11 +60,16 @@ export class Keystore<TBox = unknown> {
     return { [Symbol.iterator]: () => this.#index.unorderedValues() };
   }
 
-  /** The values of the live frames in key order, walked over the index when iterated. */
+  /**
+   * The values of the live frames in key order, walked over the index when iterated. A walk is
+   * there to read every value, so its start decodes the ones not read yet in the order they were
+   * loaded (the file's order), in one pass over the file's bytes instead of jumps about them.
+   */
   getValues(): Iterable<unknown> {
     const index = this.#index;
     return {
       *[Symbol.iterator]() {
+        for (const frame of index.unorderedValues()) frame.decode();
         for (const frame of index.values()) yield frame.value;
       },
     };
