@@ -16,8 +16,8 @@ import { Stream } from '../../../lib/stream';
 import { installFakePlatform } from '../../../platform/fakes';
 import { BlocProvider, blocFactory } from '../../bloc/bloc_provider';
 import { RepositoryProvider, repositoryFactory } from '../../bloc/repository_provider';
+import { IdleBloc } from '../../screen_test_stage';
 import { applyTheme } from '../../styles/theme';
-import { IdleBloc } from '../../views/home/routine/routine_holders_test_support';
 import { RoutineRecordCalendar } from './routine_record_calendar';
 
 // Monday 21 December 2026; the routine runs every day and was made on Wednesday 2 December.

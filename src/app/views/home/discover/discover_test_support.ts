@@ -5,7 +5,7 @@
 import { DiscoverBloc } from '../../../../core/bloc/discover/discover_bloc';
 import { DiscoverLoading } from '../../../../core/bloc/discover/discover_state';
 import { type BlocFactory, blocFactory } from '../../../bloc/bloc_provider';
-import { IdleBloc } from '../routine/routine_holders_test_support';
+import { IdleBloc } from '../../../screen_test_stage';
 
 export function idleDiscoverHolder(): BlocFactory {
   return blocFactory(DiscoverBloc, () => new IdleBloc(new DiscoverLoading()) as unknown as DiscoverBloc);

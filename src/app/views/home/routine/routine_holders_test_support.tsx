@@ -4,7 +4,6 @@
  * that those pages look up are empty stand-ins.
  */
 import type { ReactNode } from 'react';
-import { Bloc } from '../../../../core/bloc/bloc';
 import { RoutineBloc } from '../../../../core/bloc/routine/routine_bloc';
 import { RoutineLoading } from '../../../../core/bloc/routine/routine_state';
 import { RoutineActionBloc } from '../../../../core/bloc/routine_action/routine_action_bloc';
@@ -14,14 +13,9 @@ import { RoutineRecordLoading } from '../../../../core/bloc/routine_record/routi
 import { RoutineRepository } from '../../../../core/repository/routine/routine_repository';
 import { RoutineRecordRepository } from '../../../../core/repository/routine_record/routine_record_repository';
 import { SocialRepository } from '../../../../core/repository/social/social_repository';
-import type { Equatable } from '../../../../lib/equatable';
 import { type BlocFactory, blocFactory } from '../../../bloc/bloc_provider';
 import { RepositoryProvider, repositoryFactory } from '../../../bloc/repository_provider';
-
-/** A holder that ignores its events and keeps its first state. */
-export class IdleBloc<State extends Equatable> extends Bloc<Equatable, State> {
-  override add(): void {}
-}
+import { IdleBloc } from '../../../screen_test_stage';
 
 export function idleRoutineHolders(): BlocFactory[] {
   return [

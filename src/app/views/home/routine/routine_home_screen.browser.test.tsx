@@ -38,8 +38,8 @@ import type { Equatable } from '../../../../lib/equatable';
 import { type FakePlatform, installFakePlatform } from '../../../../platform/fakes';
 import { BlocProvider, blocFactory } from '../../../bloc/bloc_provider';
 import { RepositoryProvider, repositoryFactory } from '../../../bloc/repository_provider';
+import { IdleBloc } from '../../../screen_test_stage';
 import { applyTheme } from '../../../styles/theme';
-import { IdleBloc } from './routine_holders_test_support';
 import { RoutineHomeScreen } from './routine_home_screen';
 
 class Recording<State extends Equatable> extends Bloc<Equatable, State> {

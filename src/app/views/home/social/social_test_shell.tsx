@@ -5,9 +5,8 @@
  * `SocialStandIns` alone gives a frame test (the home frame, the page stack) the holders and
  * repositories the social tab needs.
  */
-import { cleanup, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { page } from 'vitest/browser';
 import { AuthBloc } from '../../../../core/bloc/auth/auth_bloc';
 import { AuthLoading } from '../../../../core/bloc/auth/auth_state';
 import { RoutineInvitationBloc } from '../../../../core/bloc/routine_invitation/routine_invitation_bloc';
@@ -37,19 +36,20 @@ import { VeskUserProfile } from '../../../../core/models/auth/vesk_user_profile'
 import type { RoutineBase } from '../../../../core/models/routine/routine_base';
 import { AuthRepository } from '../../../../core/repository/auth/auth_repository';
 import { SocialRepository } from '../../../../core/repository/social/social_repository';
-import { loadTranslations } from '../../../../core/service/localization_service';
-import { RouterService } from '../../../../core/service/router_service';
 import type { Equatable } from '../../../../lib/equatable';
-import { type FakePlatform, installFakePlatform } from '../../../../platform/fakes';
 import { BlocProvider, blocFactory } from '../../../bloc/bloc_provider';
 import { RepositoryProvider, repositoryFactory } from '../../../bloc/repository_provider';
 import { OverlayHost } from '../../../components/overlay_host';
-import { closeAllOverlays } from '../../../components/overlay_stack';
 import { SnackbarHost } from '../../../components/snackbar_host';
-import { RecordingBloc, RecordingNavigator } from '../../../containers/dialogs/routine/form_test_shell';
-import { applyTheme } from '../../../styles/theme';
-
-export { RecordingBloc, RecordingNavigator };
+import {
+  RecordingBloc,
+  type ScreenStage,
+  type ScreenStageOptions,
+  SIGNED_IN_UID,
+  setUpScreenStage,
+  standIn,
+  tearDownScreenStage,
+} from '../../../screen_test_stage';
 
 /** What the social views read of the social repository; each answer is the test's to set. */
 export class StubSocialRepository {
@@ -81,7 +81,7 @@ export interface SocialHolders {
   readonly authRepository: AuthRepository;
 }
 
-export const SIGNED_IN_UID = 'me';
+export { SIGNED_IN_UID };
 
 export const profileOf = (uid: string, fields: Partial<VeskUserProfile> = {}) =>
   new VeskUserProfile({ ...VeskUserProfile.empty, uid, userName: uid, ...fields });
@@ -102,11 +102,6 @@ export function socialHolders(userName = 'mina'): SocialHolders {
     authRepository,
   };
 }
-
-const as =
-  <B,>(bloc: object) =>
-  () =>
-    bloc as B;
 
 /**
  * Provides the social holders and repositories. With `withAuth` false the account holder is left
@@ -130,12 +125,12 @@ export function SocialStandIns({
     >
       <BlocProvider
         factories={[
-          ...(withAuth ? [blocFactory(AuthBloc, as<AuthBloc>(holders.authBloc))] : []),
-          blocFactory(SocialBloc, as<SocialBloc>(holders.socialBloc)),
-          blocFactory(SocialFollowBloc, as<SocialFollowBloc>(holders.followBloc)),
-          blocFactory(RoutineInvitationBloc, as<RoutineInvitationBloc>(holders.invitationBloc)),
-          blocFactory(SocialSearchBloc, as<SocialSearchBloc>(holders.searchBloc)),
-          blocFactory(SocialProfileBloc, as<SocialProfileBloc>(holders.profileBloc)),
+          ...(withAuth ? [blocFactory(AuthBloc, standIn<AuthBloc>(holders.authBloc))] : []),
+          blocFactory(SocialBloc, standIn<SocialBloc>(holders.socialBloc)),
+          blocFactory(SocialFollowBloc, standIn<SocialFollowBloc>(holders.followBloc)),
+          blocFactory(RoutineInvitationBloc, standIn<RoutineInvitationBloc>(holders.invitationBloc)),
+          blocFactory(SocialSearchBloc, standIn<SocialSearchBloc>(holders.searchBloc)),
+          blocFactory(SocialProfileBloc, standIn<SocialProfileBloc>(holders.profileBloc)),
         ]}
       >
         {children}
@@ -144,27 +139,17 @@ export function SocialStandIns({
   );
 }
 
-export interface SocialShell extends SocialHolders {
-  readonly fakes: FakePlatform;
-  readonly navigator: RecordingNavigator;
-}
+export interface SocialShell extends SocialHolders, ScreenStage {}
 
 /** Renders `view` in a 390 x 844 phone with the stand-ins, the hosts and the English texts. */
 export async function renderSocial(
   view: ReactNode,
-  options: { theme?: 'light' | 'dark'; userName?: string; width?: number } = {},
+  options: ScreenStageOptions & { userName?: string } = {},
 ): Promise<SocialShell> {
-  await page.viewport(options.width ?? 390, 844);
-  const fakes = installFakePlatform();
-  await loadTranslations('en', 'US');
-  applyTheme(options.theme === 'dark');
   const shell: SocialShell = {
+    ...(await setUpScreenStage(options)),
     ...socialHolders(options.userName),
-    fakes,
-    navigator: new RecordingNavigator(),
   };
-  RouterService.resetInstance();
-  RouterService.instance.navigatorKey.current = shell.navigator;
   render(
     <SocialStandIns holders={shell}>
       <OverlayHost>
@@ -177,8 +162,5 @@ export async function renderSocial(
 }
 
 export async function tearDownSocial(): Promise<void> {
-  closeAllOverlays();
-  cleanup();
-  RouterService.resetInstance();
-  await page.viewport(414, 896);
+  await tearDownScreenStage();
 }

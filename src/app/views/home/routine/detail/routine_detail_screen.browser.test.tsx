@@ -31,8 +31,9 @@ import { OverlayHost } from '../../../../components/overlay_host';
 import { closeAllOverlays } from '../../../../components/overlay_stack';
 import { showRoutineInfoBottomDialog } from '../../../../containers/dialogs/routine/routine/routine_info_dialog';
 import { showRoutineSettingsBottomDialog } from '../../../../containers/dialogs/routine/routine/routine_settings_dialog';
+import { IdleBloc } from '../../../../screen_test_stage';
 import { applyTheme } from '../../../../styles/theme';
-import { EmptyRoutineRepositories, IdleBloc } from '../routine_holders_test_support';
+import { EmptyRoutineRepositories } from '../routine_holders_test_support';
 import { RoutineDetailScreen } from './routine_detail_screen';
 
 vi.mock('../../../../containers/dialogs/routine/routine/routine_settings_dialog', () => ({
