@@ -13,15 +13,21 @@ const steps = [
   ['end-to-end tests', bin('playwright'), ['test']],
 ];
 
+const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
+const started = performance.now();
 for (const [name, command, args] of steps) {
   console.log(`\n=== ${name}: ${[command, ...args].join(' ')}`);
+  const stepStarted = performance.now();
   const { status, signal } = spawnSync(command, args, {
     stdio: 'inherit',
     env: { ...process.env, TZ: 'America/Los_Angeles' },
   });
   if (status !== 0) {
-    console.error(`\n=== ${name} failed (${signal ?? `exit code ${status}`}); stopping.`);
+    console.error(
+      `\n=== ${name} failed (${signal ?? `exit code ${status}`}) after ${seconds(stepStarted)}; stopping.`,
+    );
     process.exit(status || 1);
   }
+  console.log(`\n=== ${name} passed in ${seconds(stepStarted)}`);
 }
-console.log('\n=== all steps passed');
+console.log(`\n=== all steps passed in ${seconds(started)}`);

@@ -33,7 +33,8 @@ describe('showBottomDialog', () => {
     await cdp().send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24 } });
     await renderShell();
     await open(() => showBottomDialog(<p>Invite</p>, { fullScreen: true, titleText: 'Invite a friend' }));
-    expect(body().getBoundingClientRect().height).toBe(712);
+    // The new size and inset reach the page's layout a frame or more after they are set.
+    await expect.poll(() => body().getBoundingClientRect().height).toBe(712);
   });
 
   it('pads its body by the keyboard height + 16 while the keyboard is open', async () => {

@@ -38,7 +38,8 @@ async function tapOutside() {
 async function turn(name: string, key: string, times = 1) {
   const wheel = await screen.findByRole('spinbutton', { name });
   wheel.focus();
-  for (let i = 0; i < times; i++) await userEvent.keyboard(key);
+  // Held down for `times` presses: one call, however many presses.
+  await userEvent.keyboard(times === 1 ? key : `${key.slice(0, -1)}>${times}/}`);
   await settle();
 }
 

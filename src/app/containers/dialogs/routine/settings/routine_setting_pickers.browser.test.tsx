@@ -19,7 +19,8 @@ const settle = () => new Promise((r) => setTimeout(r, 100));
 
 async function turn(name: string, key: string, times = 1) {
   wheel(name).focus();
-  for (let i = 0; i < times; i++) await userEvent.keyboard(key);
+  // Held down for `times` presses: one call, however many presses.
+  await userEvent.keyboard(times === 1 ? key : `${key.slice(0, -1)}>${times}/}`);
   await settle();
 }
 

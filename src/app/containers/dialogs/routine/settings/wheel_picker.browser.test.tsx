@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { WheelPicker } from './wheel_picker';
@@ -55,6 +55,16 @@ describe('WheelPicker', () => {
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe(shown);
     await new Promise((r) => setTimeout(r, 100));
     expect(reports).toEqual(expected);
+  });
+
+  it('moves one item per key press when the presses come faster than the wheel scrolls', async () => {
+    const { wheel, reports } = renderWheel({ items: numbers(0, 59), initialIndex: 0, loop: true });
+    wheel.focus();
+    // Five presses handled back to back, as a busy page handles the ones that queued up: no scroll
+    // event comes between them.
+    for (let i = 0; i < 5; i++) fireEvent.keyDown(wheel, { key: 'ArrowUp' });
+    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('5');
+    expect(reports).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('reports every item that passes the centre while it is scrolled, as a touch drag does', async () => {

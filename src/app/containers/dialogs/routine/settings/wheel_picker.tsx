@@ -116,6 +116,13 @@ export function WheelPicker({
         return;
     }
     event.preventDefault();
+    // Reported at once: the scroll event comes a frame later, and a press handled before it must
+    // start from this item, not from the one before.
+    if (next !== current) {
+      reported.current = next;
+      setCentred(next);
+      onChange.current?.(next);
+    }
     scrollToRow(homeRow(next, count, copies), 'instant');
   };
 
