@@ -2,32 +2,18 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import en from '../src/i18n/en_US.json' with { type: 'json' };
 import ko from '../src/i18n/ko_KR.json' with { type: 'json' };
 import {
-  type E2eAccount,
   makeProfile,
   newAccount,
   newPhone,
   openApp,
   pageLayer,
+  serverActions,
+  serverRoutines,
   signInAs,
-  stack,
   topPage,
 } from './support';
 
-/** What the server answers to a GET of `path` for `account`. */
-async function serverGet<T>(account: E2eAccount, path: string): Promise<T> {
-  const answer = await fetch(`${stack().serverBaseUrl}/${path}`, {
-    headers: { Authorization: `Bearer ${account.idToken}` },
-  });
-  if (!answer.ok) throw new Error(`The server answered ${answer.status}.`);
-  return (await answer.json()) as T;
-}
-
 type Json = Record<string, unknown>;
-
-const routinesOf = (account: E2eAccount) =>
-  serverGet<Json[]>(account, `routines/routine/user/${encodeURIComponent(account.uid)}`);
-const actionsOf = (account: E2eAccount, routineId: string) =>
-  serverGet<Json[]>(account, `routines/action/routine/${encodeURIComponent(routineId)}`);
 
 /** Makes every haptic pulse of the page's app land in `window.pulses` (milliseconds each). */
 async function recordPulses(target: Page | BrowserContext): Promise<void> {
@@ -185,13 +171,13 @@ test("a tried sample becomes the user's routine on the server, its actions in or
   let routine: Json | undefined;
   await expect
     .poll(async () => {
-      routine = (await routinesOf(me)).find((r) => r.title === en.early_bird_achiever);
+      routine = (await serverRoutines(me)).find((r) => r.title === en.early_bird_achiever);
       return routine !== undefined;
     })
     .toBe(true);
   expect(routine).toMatchObject({ createdBy: me.uid, group: [me.uid] });
   await expect
-    .poll(async () => (await actionsOf(me, routine?.id as string)).map((a) => [a.title, a.time]))
+    .poll(async () => (await serverActions(me, routine?.id as string)).map((a) => [a.title, a.time]))
     .toEqual([
       [en.rise_early, { hour: 0, minute: 5, second: 0 }],
       [en.plan_day, { hour: 0, minute: 15, second: 0 }],
@@ -211,8 +197,8 @@ test('a quick action is added to a routine of the user', async ({ page }) => {
   await create.getByRole('textbox', { name: 'Routine title' }).fill('Mornings');
   await create.getByRole('button', { name: en.create }).click();
   await expect(create).toBeHidden();
-  await expect.poll(async () => (await routinesOf(me)).map((r) => r.title)).toEqual(['Mornings']);
-  const [routine] = await routinesOf(me);
+  await expect.poll(async () => (await serverRoutines(me)).map((r) => r.title)).toEqual(['Mornings']);
+  const [routine] = await serverRoutines(me);
 
   await openTab(page, 'Discover');
   await topPage(page)
@@ -231,6 +217,6 @@ test('a quick action is added to a routine of the user', async ({ page }) => {
   await expect(form).toBeHidden();
 
   await expect
-    .poll(async () => (await actionsOf(me, routine!.id as string)).map((a) => [a.title, a.time]))
+    .poll(async () => (await serverActions(me, routine!.id as string)).map((a) => [a.title, a.time]))
     .toEqual([[en.drink_glass_water, { hour: 0, minute: 2, second: 0 }]]);
 });

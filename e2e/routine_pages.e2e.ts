@@ -1,89 +1,21 @@
-import { randomUUID } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import { type BrowserContext, expect, test } from '@playwright/test';
 import {
+  api,
   type E2eAccount,
-  localIso,
+  finishRun,
   makeProfile,
+  makeRoutine,
   newAccount,
   newPhone,
   openApp,
   pageLayer,
+  serverActions,
   signInAs,
-  stack,
 } from './support';
 
-/** A call of the contract server as `account`. */
-async function api(account: E2eAccount, method: string, path: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${stack().serverBaseUrl}/${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${account.idToken}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  if (!answer.ok) throw new Error(`The server answered ${method} ${path} with ${answer.status}: ${text}`);
-  return answer.headers.get('content-type')?.includes('json') ? JSON.parse(text) : text;
-}
-
-const EVERY_DAY = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
-
-/** A routine of `owner` on the server, with actions of one minute each, made a week ago. */
-async function makeRoutine(
-  owner: E2eAccount,
-  title: string,
-  actions: readonly string[],
-  options: { readonly limit?: number; readonly theme?: string } = {},
-): Promise<string> {
-  const id = randomUUID();
-  const made = localIso(new Date(Date.now() - 7 * 86_400_000));
-  await api(owner, 'POST', `routines/routine/user/${owner.uid}`, {
-    id,
-    createdBy: owner.uid,
-    title,
-    description: '',
-    group: [owner.uid],
-    weekdays: EVERY_DAY,
-    time: { hour: 7, minute: 5 },
-    actions: [],
-    configuration: {
-      type: 'public',
-      limit: options.limit ?? 10,
-      backgroundPhotoUrl: '',
-      theme: options.theme ?? 'health',
-      allDay: false,
-    },
-    createdAt: made,
-    updatedAt: made,
-  });
-  for (const action of actions) {
-    await api(owner, 'POST', `routines/action/routine/${id}`, {
-      id: randomUUID(),
-      title: action,
-      createdBy: owner.uid,
-      time: { hour: 0, minute: 1, second: 0 },
-      createdAt: made,
-      updatedAt: made,
-    });
-  }
-  return id;
-}
-
-/** A finished run of today by `account`. */
-async function finishRun(account: E2eAccount, routineId: string, stage: number): Promise<void> {
-  await api(account, 'POST', `routines/record/${account.uid}`, {
-    id: randomUUID(),
-    uid: account.uid,
-    routineId,
-    actionRecords: [],
-    controlHistory: [],
-    createdAt: localIso(new Date()),
-    stage,
-  });
-}
-
 async function actionTitles(account: E2eAccount, routineId: string): Promise<string[]> {
-  const actions = (await api(account, 'GET', `routines/action/routine/${routineId}`)) as { title: string }[];
-  return actions.map((a) => a.title);
+  return (await serverActions(account, routineId)).map((a) => String(a.title));
 }
 
 test('the tab lists a routine made in the form, and its card opens the detail page with a scale and fade', async ({

@@ -1,14 +1,21 @@
 import { expect, test } from '@playwright/test';
-import { makeProfile, newAccount, openApp, pageLayer, signInAs, stack } from './support';
+import {
+  makeProfile,
+  makeRoutine,
+  newAccount,
+  openApp,
+  pageLayer,
+  serverRecord,
+  signInAs,
+  stack,
+} from './support';
 import {
   ACTIVE_RECORD,
   leaveRun,
-  makeRoutine,
   openAtTimer,
   passCountdown,
   pauseClock,
   runOf,
-  serverRecord,
   signedIn,
   storedRun,
   timer,
@@ -18,11 +25,11 @@ test('a run of a 10 s and a 5 s action: countdown, timer, result, record, and th
   page,
 }) => {
   const me = await signedIn(page);
-  const routine = await makeRoutine(me, 'Morning', [
+  const routineId = await makeRoutine(me, 'Morning', [
     ['Stretch', 10],
     ['Plank', 5],
   ]);
-  const run = runOf(me, routine);
+  const run = runOf(me, routineId);
   await leaveRun(page, run);
   await openApp(page, '/');
 
@@ -78,8 +85,8 @@ test('a run of a 10 s and a 5 s action: countdown, timer, result, record, and th
 
 test('overtime shows the time over with a full bar', async ({ page }) => {
   const me = await signedIn(page);
-  const routine = await makeRoutine(me, 'Evening', [['Read', 5]]);
-  await openAtTimer(page, runOf(me, routine));
+  const routineId = await makeRoutine(me, 'Evening', [['Read', 5]]);
+  await openAtTimer(page, runOf(me, routineId));
   await expect(timer(page)).toHaveText('00:00:05');
   await page.clock.runFor(70_000);
   await expect(timer(page)).toHaveText('+00:01:05');
@@ -88,8 +95,8 @@ test('overtime shows the time over with a full bar', async ({ page }) => {
 
 test('pause holds the clock and the history; resume counts on from the paused value', async ({ page }) => {
   const me = await signedIn(page);
-  const routine = await makeRoutine(me, 'Evening', [['Read', 60]]);
-  await openAtTimer(page, runOf(me, routine));
+  const routineId = await makeRoutine(me, 'Evening', [['Read', 60]]);
+  await openAtTimer(page, runOf(me, routineId));
   await page.clock.runFor(10_000);
   await expect(timer(page)).toHaveText('00:00:50');
   await page.getByRole('button', { name: 'Pause' }).click();
@@ -111,11 +118,11 @@ test('pause holds the clock and the history; resume counts on from the paused va
 
 test('stop: a tap only shows the hint, a long press ends the run at its stage', async ({ page }) => {
   const me = await signedIn(page);
-  const routine = await makeRoutine(me, 'Evening', [
+  const routineId = await makeRoutine(me, 'Evening', [
     ['Read', 60],
     ['Write', 60],
   ]);
-  const run = runOf(me, routine);
+  const run = runOf(me, routineId);
   await openAtTimer(page, run);
   await page.clock.runFor(20_000);
   await page.getByRole('button', { name: 'Pause' }).click();
@@ -151,11 +158,11 @@ test('skip asks first, pauses meanwhile, and records the action as skipped', asy
   const me = await newAccount();
   await makeProfile(me);
   await signInAs(page, me);
-  const routine = await makeRoutine(me, 'Evening', [
+  const routineId = await makeRoutine(me, 'Evening', [
     ['Read', 600],
     ['Write', 30],
   ]);
-  const run = runOf(me, routine);
+  const run = runOf(me, routineId);
   await leaveRun(page, run);
   await openApp(page, '/');
   await expect(page).toHaveURL(new RegExp(`/routine/timer/${run.id}$`), { timeout: 10_000 });
@@ -190,8 +197,8 @@ for (const paused of [false, true]) {
     page,
   }) => {
     const me = await signedIn(page);
-    const routine = await makeRoutine(me, 'Evening', [['Read', 120]]);
-    const run = runOf(me, routine);
+    const routineId = await makeRoutine(me, 'Evening', [['Read', 120]]);
+    const run = runOf(me, routineId);
     await openAtTimer(page, run);
     await page.clock.runFor(30_000);
     if (paused) {
@@ -228,12 +235,12 @@ test('a run started on the detail page: the play page shows the routine, and sta
   page,
 }) => {
   const me = await signedIn(page);
-  const routine = await makeRoutine(me, 'Focus', [
+  const routineId = await makeRoutine(me, 'Focus', [
     ['Breathe', 90],
     ['Plan', 30],
   ]);
-  await openApp(page, `/routine/details/${routine.id}`);
-  await pageLayer(page, `/routine/details/${routine.id}`).getByRole('button', { name: 'Start' }).click();
+  await openApp(page, `/routine/details/${routineId}`);
+  await pageLayer(page, `/routine/details/${routineId}`).getByRole('button', { name: 'Start' }).click();
   const play = pageLayer(page, '/routine/play');
   await expect(play.getByRole('heading', { name: 'Focus' })).toBeVisible();
   await expect(play.getByText('2m', { exact: true })).toBeVisible();
@@ -242,8 +249,8 @@ test('a run started on the detail page: the play page shows the routine, and sta
   await expect(page).toHaveURL(/\/routine\/countdown\/[0-9a-f-]{36}$/);
   const id = new URL(page.url()).pathname.split('/').at(-1) ?? '';
   const stored = await storedRun(page);
-  expect(stored).toMatchObject({ id, uid: me.uid, routineId: routine.id, stage: 0, controlHistory: [] });
-  await expect.poll(async () => (await serverRecord(me, id))?.routineId).toBe(routine.id);
+  expect(stored).toMatchObject({ id, uid: me.uid, routineId: routineId, stage: 0, controlHistory: [] });
+  await expect.poll(async () => (await serverRecord(me, id))?.routineId).toBe(routineId);
   await pauseClock(page);
   await page.clock.runFor(3_000);
   await expect(page).toHaveURL(new RegExp(`/routine/timer/${id}$`));
@@ -252,13 +259,13 @@ test('a run started on the detail page: the play page shows the routine, and sta
   expect((await storedRun(page))?.controlHistory.map((c) => c.status)).toEqual(['playing']);
   // Back from the run returns to the page below it, not to the play page.
   await page.goBack();
-  await expect(page).toHaveURL(new RegExp(`/routine/details/${routine.id}$`));
+  await expect(page).toHaveURL(new RegExp(`/routine/details/${routineId}$`));
 });
 
 test('a run finished while the server is down reaches the server once it is back', async ({ page }) => {
   const me = await signedIn(page);
-  const routine = await makeRoutine(me, 'Evening', [['Read', 5]]);
-  const run = runOf(me, routine);
+  const routineId = await makeRoutine(me, 'Evening', [['Read', 5]]);
+  const run = runOf(me, routineId);
   await openAtTimer(page, run);
   await page.clock.runFor(5_000);
   const server = `${stack().serverBaseUrl}/**`;

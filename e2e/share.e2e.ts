@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path.mjs';
-import { pageLayer } from './support';
-import { makeRoutine, openAtTimer, runOf, signedIn, timer } from './support/runs';
+import { makeRoutine, pageLayer } from './support';
+import { openAtTimer, runOf, signedIn, timer } from './support/runs';
 
 // Chromium's stand-in camera, allowed without asking.
 test.use({
@@ -22,8 +22,8 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 /** Plays a run of one 5 s action to its record page, then lets the page's time flow again. */
 async function finishRun(page: Page): Promise<void> {
   const me = await signedIn(page);
-  const routine = await makeRoutine(me, 'Morning', [['Stretch', 5]]);
-  await openAtTimer(page, runOf(me, routine));
+  const routineId = await makeRoutine(me, 'Morning', [['Stretch', 5]]);
+  await openAtTimer(page, runOf(me, routineId));
   await page.clock.runFor(5_000);
   await expect(timer(page)).toHaveText('00:00:00');
   await page.getByRole('button', { name: 'Done with this action' }).click();

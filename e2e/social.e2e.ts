@@ -1,56 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
-import {
-  type E2eAccount,
-  makeProfile,
-  newAccount,
-  newPhone,
-  openApp,
-  signInAs,
-  stack,
-  topPage,
-} from './support';
-
-/** A call to the contract server as `account`, with an optional JSON body. */
-async function api(
-  account: E2eAccount,
-  method: 'GET' | 'POST',
-  path: string,
-  body?: unknown,
-): Promise<unknown> {
-  const answer = await fetch(`${stack().serverBaseUrl}/${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${account.idToken}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok)
-    throw new Error(`The server answered ${method} ${path.split('?')[0]} with ${answer.status}.`);
-  const text = await answer.text();
-  return answer.headers.get('content-type')?.includes('json') ? JSON.parse(text) : text;
-}
-
-/** A routine of `owner` on the server; its id. */
-async function makeRoutine(owner: E2eAccount, title: string): Promise<string> {
-  const id = randomUUID();
-  const now = new Date().toISOString();
-  await api(owner, 'POST', `routines/routine/user/${encodeURIComponent(owner.uid)}`, {
-    id,
-    createdBy: owner.uid,
-    title,
-    description: '',
-    group: [owner.uid],
-    weekdays: ['mon', 'tue', 'wed', 'thu', 'fri'],
-    time: { hour: 7, minute: 5 },
-    actions: [],
-    configuration: { type: 'public', limit: 10, backgroundPhotoUrl: '', theme: 'health', allDay: false },
-    createdAt: now,
-    updatedAt: now,
-  });
-  return id;
-}
+import { api, makeProfile, makeRoutine, newAccount, newPhone, openApp, signInAs, topPage } from './support';
 
 const searches = (page: Page) => {
   const seen: string[] = [];
@@ -119,7 +68,7 @@ test('two friends: a search, a request accepted, an invitation accepted, and a p
   await invitations.getByRole('button', { name: `Accept: ${aName} invited you.` }).click();
   await expect(invitations).toBeHidden();
   await expect
-    .poll(async () => ((await api(b, 'GET', `routines/routine/${routineId}`)) as { group: string[] }).group)
+    .poll(async () => (await api<{ group: string[] }>(b, 'GET', `routines/routine/${routineId}`)).group)
     .toEqual([a.uid, b.uid]);
   await pageB.getByRole('tab', { name: 'Home' }).click();
   await expect(pageB.getByRole('button', { name: title })).toBeVisible();

@@ -1,91 +1,24 @@
 /**
- * Runs for the end-to-end tests: routines made on the server, a run left as the run in progress
- * before the app starts, and the page clock stopped so the test moves a run's time.
+ * Runs for the end-to-end tests: a run left as the run in progress before the app starts, and the
+ * page clock stopped so the test moves a run's time. The routines come from `makeRoutine` (./server).
  */
 import { randomUUID } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
-import { type E2eAccount, makeProfile, newAccount, openApp, pageLayer, signInAs, stack } from './index';
+import { type E2eAccount, makeProfile, newAccount, openApp, pageLayer, signInAs } from './index';
 
 /** The preference of the run in progress, where the web build keeps it. */
 export const ACTIVE_RECORD = 'vesk.preferences.activeRecord';
 
-export async function serverCall(account: E2eAccount, method: 'GET' | 'POST', path: string, body?: unknown) {
-  const answer = await fetch(`${stack().serverBaseUrl}/${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${account.idToken}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`The server answered ${method} ${path} with ${answer.status}.`);
-  if (method === 'POST') {
-    await answer.body?.cancel();
-    return null;
-  }
-  return (await answer.json()) as unknown;
-}
-
-/** The run record `id` of `account` on the server, or null while it has none. */
-export async function serverRecord(account: E2eAccount, id: string): Promise<Record<string, unknown> | null> {
-  const query = new URLSearchParams({ uid: account.uid });
-  const answer = await fetch(`${stack().serverBaseUrl}/routines/record/${id}?${query}`, {
-    headers: { Authorization: `Bearer ${account.idToken}` },
-  });
-  if (answer.status === 404) {
-    await answer.body?.cancel();
-    return null;
-  }
-  if (!answer.ok) throw new Error(`The server answered ${answer.status}.`);
-  return (await answer.json()) as Record<string, unknown>;
-}
-
-interface ServerRoutine {
-  readonly id: string;
-  readonly title: string;
-}
-
-/** A routine of `account` on the server with actions of the given titles and seconds, in order. */
-export async function makeRoutine(
-  account: E2eAccount,
-  title: string,
-  actions: readonly [string, number][],
-): Promise<ServerRoutine> {
-  const id = randomUUID();
-  const now = new Date().toISOString();
-  await serverCall(account, 'POST', `routines/routine/user/${encodeURIComponent(account.uid)}`, {
-    id,
-    title,
-    description: '',
-    createdBy: account.uid,
-    group: [account.uid],
-    weekdays: ['mon', 'tue', 'wed', 'thu', 'fri'],
-    time: { hour: 9, minute: 0 },
-    actions: [],
-    configuration: { type: 'public', limit: 10, backgroundPhotoUrl: '', theme: 'health', allDay: false },
-    createdAt: now,
-    updatedAt: now,
-  });
-  for (const [actionTitle, seconds] of actions) {
-    await serverCall(account, 'POST', `routines/action/routine/${id}`, {
-      id: randomUUID(),
-      title: actionTitle,
-      time: { hour: Math.trunc(seconds / 3600), minute: Math.trunc(seconds / 60) % 60, second: seconds % 60 },
-      createdBy: account.uid,
-      createdAt: now,
-      updatedAt: now,
-    });
-  }
-  return { id, title };
-}
-
-/** A run of `routine` as the play page stores it, with an optional control history. */
+/** A run of the routine `routineId` as the play page stores it, with an optional control history. */
 export function runOf(
   account: E2eAccount,
-  routine: ServerRoutine,
+  routineId: string,
   history: { status: string; createdAt: string }[] = [],
 ) {
   return {
     id: randomUUID(),
     uid: account.uid,
-    routineId: routine.id,
+    routineId,
     actionRecords: [],
     controlHistory: history,
     createdAt: new Date().toISOString(),
