@@ -17,6 +17,7 @@ import { platform } from '../../../../../platform';
 import { useRepository } from '../../../../bloc/repository_provider';
 import { VeskButton, VeskButtonType, VeskIcon, VeskIconType } from '../../../../components';
 import { WIDE_SCREEN_WIDTH } from '../../../../components/wide_screen';
+import { RoutineProgressRing } from '../../../../containers/progress/routine_progress_ring';
 import { useMountOnce } from '../../../../hooks/use_mount_once';
 import { useText } from '../../../../i18n/use_text';
 import { useIsTopPage } from '../../../../router/page_context';
@@ -24,9 +25,11 @@ import { RoutineShareCameraExtra } from '../../../../router/route_extras';
 import text from '../../../../styles/text_styles.module.css';
 import { HOME_LOCATION, runAnalytics, SHARE_CAMERA_LOCATION } from './active_run';
 import { clearIntervalNotificationIds } from './interval_notifications';
-import { ProgressRing } from './progress_ring';
 import styles from './routine_record_screen.module.css';
 import { actionRingValue, formatSeconds, recordSeconds, runProgress } from './run_clock';
+
+/** The rings of the run and of each result grow from empty over two seconds. */
+const RING_ENTRY_MS = 2_000;
 
 const narrow = () => window.innerWidth < WIDE_SCREEN_WIDTH;
 
@@ -95,14 +98,16 @@ export function RoutineRecordScreen({
     <main className={styles.page}>
       <div className={styles.scroll} data-key="Result_Data">
         <div className={styles.content}>
-          <ProgressRing
+          <RoutineProgressRing
             value={runProgress(record.stage, routine.actions.length)}
             radius={128}
             lineWidth={28}
+            animated
+            duration={RING_ENTRY_MS}
             label={routine.title}
           >
             <h1 className={`${text.titleLarge} ${styles.title}`}>{routine.title}</h1>
-          </ProgressRing>
+          </RoutineProgressRing>
           <ul className={styles.rows}>
             <li className={`${text.bodyLarge} ${styles.row} ${styles.total}`}>
               <span>{t('total')}</span>
@@ -115,10 +120,12 @@ export function RoutineRecordScreen({
                 // biome-ignore lint/suspicious/noArrayIndexKey: results are paired with actions by position
                 <li key={i} className={`${text.bodyMedium} ${styles.row}`}>
                   <span className={styles.actionTitle}>{title}</span>
-                  <ProgressRing
+                  <RoutineProgressRing
                     value={actionRingValue(result, action)}
                     radius={16}
                     lineWidth={5}
+                    animated
+                    duration={RING_ENTRY_MS}
                     label={title}
                   />
                 </li>
