@@ -2,7 +2,6 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AuthBloc } from '../../../../core/bloc/auth/auth_bloc';
-import { Bloc } from '../../../../core/bloc/bloc';
 import { RoutineBloc } from '../../../../core/bloc/routine/routine_bloc';
 import { InitializeRoutine } from '../../../../core/bloc/routine/routine_event';
 import {
@@ -38,25 +37,15 @@ import type { Equatable } from '../../../../lib/equatable';
 import { type FakePlatform, installFakePlatform } from '../../../../platform/fakes';
 import { BlocProvider, blocFactory } from '../../../bloc/bloc_provider';
 import { RepositoryProvider, repositoryFactory } from '../../../bloc/repository_provider';
-import { IdleBloc } from '../../../screen_test_stage';
+import { IdleBloc, RecordingBloc } from '../../../screen_test_stage';
 import { applyTheme } from '../../../styles/theme';
 import { RoutineHomeScreen } from './routine_home_screen';
 
-class Recording<State extends Equatable> extends Bloc<Equatable, State> {
-  readonly events: Equatable[] = [];
-  override add(event: Equatable): void {
-    this.events.push(event);
-  }
-  push(state: State): void {
-    act(() => this.emit(state));
-  }
-}
-
 const ME = 'me';
 let fakes: FakePlatform;
-let routineBloc: Recording<RoutineState>;
-let actionBloc: Recording<Equatable>;
-let recordBloc: Recording<RoutineRecordState>;
+let routineBloc: RecordingBloc<RoutineState>;
+let actionBloc: RecordingBloc<Equatable>;
+let recordBloc: RecordingBloc<RoutineRecordState>;
 let today: RoutineRecord;
 
 function show() {
@@ -120,9 +109,9 @@ beforeEach(async () => {
   fakes = installFakePlatform();
   await loadTranslations('en', 'US');
   applyTheme(true);
-  routineBloc = new Recording<RoutineState>(new RoutineLoading());
-  actionBloc = new Recording<Equatable>(new RoutineActionLoading(new Map()));
-  recordBloc = new Recording<RoutineRecordState>(new RoutineRecordLoading());
+  routineBloc = new RecordingBloc<RoutineState>(new RoutineLoading());
+  actionBloc = new RecordingBloc<Equatable>(new RoutineActionLoading(new Map()));
+  recordBloc = new RecordingBloc<RoutineRecordState>(new RoutineRecordLoading());
   today = RoutineRecord.empty;
 });
 afterEach(() => cleanup());

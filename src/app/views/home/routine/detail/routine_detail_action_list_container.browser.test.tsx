@@ -1,8 +1,7 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AuthBloc } from '../../../../../core/bloc/auth/auth_bloc';
-import { Bloc } from '../../../../../core/bloc/bloc';
 import { RoutineActionBloc } from '../../../../../core/bloc/routine_action/routine_action_bloc';
 import {
   AddActionRequested,
@@ -20,26 +19,16 @@ import { RoutineActionStatus, RoutineBase } from '../../../../../core/models/rou
 import { RoutineRecord } from '../../../../../core/models/routine/routine_record';
 import type { AuthRepository } from '../../../../../core/repository/auth/auth_repository';
 import { loadTranslations } from '../../../../../core/service/localization_service';
-import type { Equatable } from '../../../../../lib/equatable';
 import { installFakePlatform } from '../../../../../platform/fakes';
 import { BlocProvider, blocFactory } from '../../../../bloc/bloc_provider';
+import { RecordingBloc } from '../../../../screen_test_stage';
 import { applyTheme } from '../../../../styles/theme';
 import { RoutineDetailActionListContainer } from './routine_detail_action_list_container';
-
-class RecordingActionBloc extends Bloc<Equatable, RoutineActionState> {
-  readonly events: Equatable[] = [];
-  override add(event: Equatable): void {
-    this.events.push(event);
-  }
-  push(state: RoutineActionState): void {
-    act(() => this.emit(state));
-  }
-}
 
 const ME = 'me';
 const titles = ['Stretch', 'Read', 'Journal'];
 let actions: RoutineAction[];
-let bloc: RecordingActionBloc;
+let bloc: RecordingBloc<RoutineActionState>;
 
 function routine(group: string[], withActions = true) {
   return new RoutineBase({
@@ -75,7 +64,7 @@ beforeEach(async () => {
   await loadTranslations('en', 'US');
   applyTheme(false);
   actions = titles.map((t, i) => new RoutineAction(t, { id: `a${i}` }));
-  bloc = new RecordingActionBloc(new RoutineActionLoading(new Map()));
+  bloc = new RecordingBloc<RoutineActionState>(new RoutineActionLoading(new Map()));
 });
 afterEach(() => cleanup());
 
