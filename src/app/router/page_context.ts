@@ -12,11 +12,6 @@ export interface PageInfo {
 
 export const PageContext = createContext<PageInfo>({ location: '/', isTop: true, leaving: false });
 
-/** The location of the page the calling view is on. */
-export function usePageLocation(): string {
-  return useContext(PageContext).location;
-}
-
 /** True while the page the calling view is on is the top of the stack. */
 export function useIsTopPage(): boolean {
   return useContext(PageContext).isTop;
