@@ -9,7 +9,7 @@
  * - `VeskIcon` / `VeskIconType`: the app's icons.
  * - `CustomElevation`: the soft shadow box.
  * - `getLoadingIndicator()`, `ActivityIndicator`: the spinner.
- * - `ListCardWidget`: the standard list row.
+ * - `ListCardWidget`: the standard list row; `ListLoadingPlaceholder`: a list's loading look.
  * - `Bouncing`, `ExpandAnimation`: shrink or grow while pressed.
  * - `ShowUpAnimation`, `ShowUpList`: entrances after a delay, one or staggered.
  * - `AnimatedCheckmark`: a check mark drawn once, then `onStop`.
@@ -42,6 +42,7 @@ export { type FormDialogOptions, showFormDialog } from './form_dialog';
 export { getCustomRefreshIndicator } from './get_custom_refresh_indicator';
 export { getLoadingIndicator } from './get_loading_indicator';
 export { ListCardWidget } from './list_card_widget';
+export { ListLoadingPlaceholder } from './list_loading_placeholder';
 export { OfflineAlertContainer } from './offline_alert_container';
 export { type OverlayHandle, useOverlay } from './overlay_host';
 export { PullToRefresh } from './pull_to_refresh';

@@ -19,7 +19,7 @@ import { platform } from '../../../platform';
 import { useBlocState } from '../../bloc/bloc_hooks';
 import { useBloc } from '../../bloc/bloc_provider';
 import { useRepository } from '../../bloc/repository_provider';
-import { Bouncing, VeskCard, VeskCardType } from '../../components';
+import { Bouncing, ListLoadingPlaceholder, VeskCard, VeskCardType } from '../../components';
 import { useLocale, useText } from '../../i18n/use_text';
 import { RoutineRecordExtra } from '../../router/route_extras';
 import text from '../../styles/text_styles.module.css';
@@ -73,7 +73,7 @@ export function UserRecentActivityCard() {
   const records = useBlocState(useBloc(RoutineRecordBloc));
   const run = useRecentRun();
   if (!(auth instanceof Authenticated)) return null;
-  if (!(records instanceof RoutineRecordInitialized)) return <RecentRunPlaceholder />;
+  if (!(records instanceof RoutineRecordInitialized)) return <ListLoadingPlaceholder />;
   if (run === null) return null;
   return <RecentRunTile record={run.record} routine={run.routine} />;
 }
@@ -111,17 +111,5 @@ function RecentRunTile({ record, routine }: RecentRun) {
         </VeskCard>
       </Bouncing>
     </section>
-  );
-}
-
-function RecentRunPlaceholder() {
-  return (
-    <div className={styles.placeholder} aria-busy="true">
-      <div className={styles.bar} />
-      <div className={styles.circles}>
-        <div className={styles.circle} />
-        <div className={styles.circle} />
-      </div>
-    </div>
   );
 }

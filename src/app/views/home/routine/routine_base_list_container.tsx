@@ -15,7 +15,14 @@ import type { VeskUserProfile } from '../../../../core/models/auth/vesk_user_pro
 import type { RoutineBase } from '../../../../core/models/routine/routine_base';
 import { useBlocListener, useBlocState } from '../../../bloc/bloc_hooks';
 import { useBloc } from '../../../bloc/bloc_provider';
-import { ShowUpList, VeskButton, VeskButtonType, VeskCard, VeskCardType } from '../../../components';
+import {
+  ListLoadingPlaceholder,
+  ShowUpList,
+  VeskButton,
+  VeskButtonType,
+  VeskCard,
+  VeskCardType,
+} from '../../../components';
 import { showCreateRoutineBottomDialog } from '../../../containers/dialogs/routine/routine/routine_create_dialog';
 import { useMountOnce } from '../../../hooks/use_mount_once';
 import { useText } from '../../../i18n/use_text';
@@ -98,15 +105,5 @@ export function RoutineBaseListContainer({ profile }: { readonly profile: VeskUs
       </div>
     );
   }
-  return (
-    <div className={styles.padded} aria-busy="true">
-      <div className={styles.lineHalf}>
-        <div className={styles.line} />
-      </div>
-      <div className={styles.circles}>
-        <div className={styles.circle} />
-        <div className={styles.circle} />
-      </div>
-    </div>
-  );
+  return <ListLoadingPlaceholder />;
 }
