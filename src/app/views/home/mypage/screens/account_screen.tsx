@@ -29,11 +29,11 @@ import {
   VeskButton,
   VeskButtonType,
 } from '../../../../components';
+import { TitleAppbar } from '../../../../containers/appbars/title_appbar';
 import { useText } from '../../../../i18n/use_text';
 import text from '../../../../styles/text_styles.module.css';
 import styles from './account_screen.module.css';
 import { accountIdText, hasSignInProviders, providerMarks } from './account_values';
-import { SettingAppbar } from './setting_appbar';
 import page from './setting_page.module.css';
 
 export function AccountScreen() {
@@ -51,7 +51,7 @@ export function AccountScreen() {
   if (!(state instanceof Authenticated)) {
     return (
       <div className={page.page}>
-        <SettingAppbar title={t('my_account')} />
+        <TitleAppbar title={t('my_account')} />
         <div className={styles.loading}>{getLoadingIndicator()}</div>
       </div>
     );
@@ -90,7 +90,7 @@ export function AccountScreen() {
 
   return (
     <div className={page.page}>
-      <SettingAppbar title={t('my_account')} />
+      <TitleAppbar title={t('my_account')} />
       <div className={styles.body}>
         <ListCardWidget
           title={t('phone_number')}

@@ -13,6 +13,7 @@ import { ErrorHandler } from '../../../../../core/errors/error_handler';
 import { useBlocListener, useBlocState } from '../../../../bloc/bloc_hooks';
 import { useBloc } from '../../../../bloc/bloc_provider';
 import { UserAvatarStatus, UserAvatarWidget, VeskButton, VeskButtonType } from '../../../../components';
+import { TitleAppbar } from '../../../../containers/appbars/title_appbar';
 import { useText } from '../../../../i18n/use_text';
 import text from '../../../../styles/text_styles.module.css';
 import { editUserName as filterUserName, USER_NAME_MAX_LENGTH } from '../../../onboarding/onboarding_inputs';
@@ -32,7 +33,6 @@ import {
 } from './edit_profile_values';
 import { compressPhoto, toBase64 } from './photo_compression';
 import { showProfileThemeSettingBottomDialog } from './profile_theme_setting_dialog';
-import { SettingAppbar } from './setting_appbar';
 import page from './setting_page.module.css';
 
 export function EditProfileScreen() {
@@ -103,7 +103,7 @@ export function EditProfileScreen() {
 
   return (
     <div className={page.page}>
-      <SettingAppbar title={t('edit_profile')} />
+      <TitleAppbar title={t('edit_profile')} />
       <div className={styles.body}>
         <div className={styles.photoRow}>
           <PhotoView state={state} editor={editor} />

@@ -4,10 +4,10 @@
  */
 import { settings } from '../../../../../utils/constant/settings';
 import { ListCardWidget, VeskIcon, VeskIconType } from '../../../../components';
+import { TitleAppbar } from '../../../../containers/appbars/title_appbar';
 import { useText } from '../../../../i18n/use_text';
 import { type MenuItems, MenuList } from './menu_items';
 import { openOutside } from './open_outside';
-import { SettingAppbar } from './setting_appbar';
 import page from './setting_page.module.css';
 
 export function MyPageSettingScreen() {
@@ -20,7 +20,7 @@ export function MyPageSettingScreen() {
   ];
   return (
     <div className={page.page}>
-      <SettingAppbar title={t('settings')} />
+      <TitleAppbar title={t('settings')} />
       <MenuList items={items} />
       <ListCardWidget
         title={t('join_discord')}

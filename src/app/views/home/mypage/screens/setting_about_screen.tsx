@@ -7,13 +7,13 @@ import { useEffect, useState } from 'react';
 import { REMOTE_VERSION, RemoteConfigService } from '../../../../../core/service/remote_config_service';
 import { platform } from '../../../../../platform';
 import { ListCardWidget, VeskButton, VeskIcon, VeskIconType } from '../../../../components';
+import { TitleAppbar } from '../../../../containers/appbars/title_appbar';
 import { useText } from '../../../../i18n/use_text';
 import text from '../../../../styles/text_styles.module.css';
 import { VersionStanding, versionStanding } from './about_version';
 import { type MenuItems, MenuList } from './menu_items';
 import { openOutside, webSitePage } from './open_outside';
 import styles from './setting_about_screen.module.css';
-import { SettingAppbar } from './setting_appbar';
 import page from './setting_page.module.css';
 
 interface Versions {
@@ -61,7 +61,7 @@ export function SettingAboutScreen() {
 
   return (
     <div className={page.page}>
-      <SettingAppbar title={t('about')} centred />
+      <TitleAppbar title={t('about')} centred />
       <div className={page.gap} />
       <MenuList items={items} />
       <ListCardWidget

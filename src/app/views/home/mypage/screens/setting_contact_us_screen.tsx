@@ -1,8 +1,8 @@
 /** `SettingContactUsScreen` at "/mypage/settings/contact": three ways to reach the team on the web site. */
 import { VeskIcon, VeskIconType } from '../../../../components';
+import { TitleAppbar } from '../../../../containers/appbars/title_appbar';
 import { type MenuItems, MenuList } from './menu_items';
 import { openOutside, SUPPORT_PAGE, webSitePage } from './open_outside';
-import { SettingAppbar } from './setting_appbar';
 import styles from './setting_contact_us_screen.module.css';
 import page from './setting_page.module.css';
 
@@ -40,7 +40,7 @@ const ITEMS: readonly MenuItems[] = [
 export function SettingContactUsScreen() {
   return (
     <div className={page.page}>
-      <SettingAppbar title="Contact us" centred />
+      <TitleAppbar title="Contact us" centred />
       <div className={page.gap} />
       <MenuList items={ITEMS} />
       <div className={page.gap} />

@@ -3,9 +3,9 @@
  * and the help centre on the web site.
  */
 import { VeskIcon, VeskIconType } from '../../../../components';
+import { TitleAppbar } from '../../../../containers/appbars/title_appbar';
 import { type MenuItems, MenuList } from './menu_items';
 import { openOutside, SUPPORT_PAGE, webSitePage } from './open_outside';
-import { SettingAppbar } from './setting_appbar';
 import page from './setting_page.module.css';
 
 const ITEMS: readonly MenuItems[] = [
@@ -20,7 +20,7 @@ const ITEMS: readonly MenuItems[] = [
 export function SettingHelpScreen() {
   return (
     <div className={page.page}>
-      <SettingAppbar title="Help" centred />
+      <TitleAppbar title="Help" centred />
       <div className={page.gap} />
       <MenuList items={ITEMS} />
       <div className={page.gap} />

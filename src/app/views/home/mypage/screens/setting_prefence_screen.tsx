@@ -9,12 +9,12 @@ import { ThemeBloc } from '../../../../../core/bloc/common/theme/theme_bloc';
 import { useBlocState } from '../../../../bloc/bloc_hooks';
 import { useBloc } from '../../../../bloc/bloc_provider';
 import { ListCardWidget } from '../../../../components';
+import { TitleAppbar } from '../../../../containers/appbars/title_appbar';
 import { useText } from '../../../../i18n/use_text';
 import text from '../../../../styles/text_styles.module.css';
 import { currentLanguageCode, currentThemeName, languageLabel } from './display_preferences';
 import { showLanguagePreferenceDialog, showThemePreferenceDialog } from './preference_dialogs';
 import { ProfilePlaceholder } from './profile_placeholder';
-import { SettingAppbar } from './setting_appbar';
 import page from './setting_page.module.css';
 import styles from './setting_prefence_screen.module.css';
 
@@ -26,7 +26,7 @@ export function SettingPrefenceScreen() {
   const themeName = currentThemeName();
   return (
     <div className={page.page}>
-      <SettingAppbar title={t('preference')} />
+      <TitleAppbar title={t('preference')} />
       {auth instanceof Authenticated ? (
         <div className={styles.rows}>
           <ListCardWidget
