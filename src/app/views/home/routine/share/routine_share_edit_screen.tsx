@@ -18,6 +18,7 @@ import { useBlocState } from '../../../../bloc/bloc_hooks';
 import { useBloc } from '../../../../bloc/bloc_provider';
 import { useRepository } from '../../../../bloc/repository_provider';
 import { VeskButton, VeskButtonType, VeskCard, VeskIcon, VeskIconType } from '../../../../components';
+import { BackButton } from '../../../../containers/appbars/back_button';
 import { useText } from '../../../../i18n/use_text';
 import text from '../../../../styles/text_styles.module.css';
 import styles from './routine_share_edit_screen.module.css';
@@ -131,13 +132,7 @@ export function RoutineShareEditScreen({
     <main className={styles.page}>
       <header className={styles.bar}>
         <span className={styles.back}>
-          <VeskButton
-            type={VeskButtonType.icon}
-            aria-label={t('back')}
-            onPressed={() => RouterService.instance.pop()}
-          >
-            <VeskIcon type={VeskIconType.CaretLeft} color="var(--color-on-background)" />
-          </VeskButton>
+          <BackButton />
         </span>
         <h1 className={`${text.titleMedium} ${styles.title}`}>Edit</h1>
         <span className={styles.done}>
