@@ -78,6 +78,8 @@ async function phone(browser: Browser, language: Language, theme: Theme): Promis
 /** Waits until the page on top shows `location` and its entrance has played. */
 async function settled(page: Page, location: string | RegExp): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-page-location', location);
+  // Parts that show up after a delay are not animating yet when the page's own entrance ends.
+  await expect(topPage(page).locator('[data-showing-up]')).toHaveCount(0, { timeout: 10_000 });
   await topPage(page).evaluate((element) =>
     Promise.race([
       Promise.all(

@@ -100,10 +100,10 @@ test('a member reorders the actions by dragging, and the new order reaches the s
   await last.focus();
   await page.keyboard.press('Space');
   await expect(detail.getByRole('status')).toHaveText('Picked up Stretch.');
-  // Each arrow moves the row by one place once the list has measured where it is.
-  for (let i = 0; i < 2; i++) {
+  // Each arrow moves the row by one place; the next one waits until the move is told.
+  for (const place of [2, 1]) {
     await page.keyboard.press('ArrowUp');
-    await page.waitForTimeout(150);
+    await expect(detail.getByRole('status')).toHaveText(`Stretch is now at place ${place}.`);
   }
   await page.keyboard.press('Space');
   await expect.poll(() => actionTitles(me, id)).toEqual(['Stretch', 'Read', 'Journal']);

@@ -4,6 +4,7 @@
  * height, downward; default 0.2), `curve` (`Curves.easeIn` by default), `direction`
  * (`ShowUpDirection.vertical`) and `haptic` (a light haptic when it completes). The child stays
  * invisible until its delay has passed. The props are read once, when the view is first shown.
+ * Until its entrance has ended the element carries `data-showing-up`.
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -74,7 +75,7 @@ export function ShowUpAnimation({ children, ...props }: ShowUpAnimationProps) {
     ? undefined
     : { opacity: 0, translate: `0 ${entrance.offset * 100}%` };
   return (
-    <div ref={ref} style={waiting}>
+    <div ref={ref} style={waiting} data-showing-up={shown ? undefined : ''}>
       {children}
     </div>
   );
