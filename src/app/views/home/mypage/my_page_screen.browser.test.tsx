@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AuthBloc } from '../../../../core/bloc/auth/auth_bloc';
 import { Authenticated, AuthLoading, type AuthState } from '../../../../core/bloc/auth/auth_state';
-import { Bloc } from '../../../../core/bloc/bloc';
 import { RoutineRecordBloc } from '../../../../core/bloc/routine_record/routine_record_bloc';
 import {
   RoutineRecordInitialized,
@@ -22,7 +21,6 @@ import { RoutineRecordRepository } from '../../../../core/repository/routine_rec
 import { loadTranslations } from '../../../../core/service/localization_service';
 import { RouterService } from '../../../../core/service/router_service';
 import { DateTime } from '../../../../lib/date_time';
-import type { Equatable } from '../../../../lib/equatable';
 import {
   type FakeNavigator,
   installFakePlatform,
@@ -31,22 +29,13 @@ import {
 import { BlocProvider, blocFactory } from '../../../bloc/bloc_provider';
 import { RepositoryProvider, repositoryFactory } from '../../../bloc/repository_provider';
 import { RoutineRecordExtra } from '../../../router/route_extras';
+import { RecordingBloc } from '../../../screen_test_stage';
 import { applyTheme } from '../../../styles/theme';
 import { MyPageScreen } from './my_page_screen';
 
-class Recording<State extends Equatable> extends Bloc<Equatable, State> {
-  readonly events: Equatable[] = [];
-  override add(event: Equatable): void {
-    this.events.push(event);
-  }
-  push(state: State): void {
-    act(() => this.emit(state));
-  }
-}
-
 const NOW = DateTime.local(2026, 3, 10, 9, 0);
-let auth: Recording<AuthState>;
-let records: Recording<RoutineRecordState>;
+let auth: RecordingBloc<AuthState>;
+let records: RecordingBloc<RoutineRecordState>;
 let router: FakeNavigator;
 let stored: Map<string, RoutineRecord>;
 let routines: Map<string, RoutineBase>;
@@ -85,7 +74,7 @@ function show() {
         factories={[
           blocFactory(AuthBloc, () => auth as unknown as AuthBloc),
           blocFactory(RoutineRecordBloc, () => records as unknown as RoutineRecordBloc),
-          blocFactory(SocialBloc, () => new Recording(new SocialLoading()) as unknown as SocialBloc),
+          blocFactory(SocialBloc, () => new RecordingBloc(new SocialLoading()) as unknown as SocialBloc),
         ]}
       >
         <MyPageScreen />
@@ -102,8 +91,8 @@ beforeEach(async () => {
   RouterService.resetInstance();
   router = new Navigator('/page');
   RouterService.instance.navigatorKey.current = router;
-  auth = new Recording<AuthState>(new AuthLoading());
-  records = new Recording<RoutineRecordState>(new RoutineRecordLoading());
+  auth = new RecordingBloc<AuthState>(new AuthLoading());
+  records = new RecordingBloc<RoutineRecordState>(new RoutineRecordLoading());
   reads.length = 0;
   const run = new RoutineRecord({
     id: 'rec1',
@@ -140,7 +129,7 @@ describe('my page', () => {
   });
 
   it('waits for the run records, then shows the latest run and opens its record page', async () => {
-    auth = new Recording<AuthState>(signedIn('rec1'));
+    auth = new RecordingBloc<AuthState>(signedIn('rec1'));
     show();
     expect(document.querySelector('[aria-busy="true"]')).not.toBeNull();
     expect(reads).toEqual([]);
@@ -161,8 +150,8 @@ describe('my page', () => {
     ['ran a routine the server no longer has', 'rec1'],
   ])('shows no recent run for a user who %s', async (_case, latest) => {
     routines.clear();
-    auth = new Recording<AuthState>(signedIn(latest));
-    records = new Recording<RoutineRecordState>(new RoutineRecordInitialized());
+    auth = new RecordingBloc<AuthState>(signedIn(latest));
+    records = new RecordingBloc<RoutineRecordState>(new RoutineRecordInitialized());
     show();
     await screen.findByRole('heading', { name: 'mina' });
     await act(async () => {

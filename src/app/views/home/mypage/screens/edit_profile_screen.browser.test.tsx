@@ -8,30 +8,19 @@ import {
   UpdateUserThemesRequested,
 } from '../../../../../core/bloc/auth/auth_event';
 import { Authenticated, AuthLoading, type AuthState } from '../../../../../core/bloc/auth/auth_state';
-import { Bloc } from '../../../../../core/bloc/bloc';
 import { SocialBloc } from '../../../../../core/bloc/social/social_bloc';
 import { SocialLoading } from '../../../../../core/bloc/social/social_state';
 import { VeskUser } from '../../../../../core/models/auth/vesk_user';
 import { VeskUserActivity } from '../../../../../core/models/auth/vesk_user_activity';
 import { VeskUserProfile } from '../../../../../core/models/auth/vesk_user_profile';
 import { loadTranslations } from '../../../../../core/service/localization_service';
-import type { Equatable } from '../../../../../lib/equatable';
 import { installFakePlatform } from '../../../../../platform/fakes';
 import { BlocProvider, blocFactory } from '../../../../bloc/bloc_provider';
 import { OverlayHost } from '../../../../components/overlay_host';
 import { closeAllOverlays } from '../../../../components/overlay_stack';
+import { RecordingBloc } from '../../../../screen_test_stage';
 import { applyTheme } from '../../../../styles/theme';
 import { EditProfileScreen } from './edit_profile_screen';
-
-class Recording<State extends Equatable> extends Bloc<Equatable, State> {
-  readonly events: Equatable[] = [];
-  override add(event: Equatable): void {
-    this.events.push(event);
-  }
-  push(state: State): void {
-    act(() => this.emit(state));
-  }
-}
 
 const USER = new VeskUser({ uid: 'me', emailVerified: false, level: 3 });
 const profile = (fields: Partial<VeskUserProfile> = {}) =>
@@ -45,18 +34,18 @@ const profile = (fields: Partial<VeskUserProfile> = {}) =>
   });
 const answer = (p: VeskUserProfile) => new Authenticated(USER, p, VeskUserActivity.empty);
 
-let auth: Recording<AuthState>;
+let auth: RecordingBloc<AuthState>;
 
 beforeEach(async () => {
   installFakePlatform();
   await loadTranslations('en', 'US');
   applyTheme(true);
-  auth = new Recording<AuthState>(answer(profile()));
+  auth = new RecordingBloc<AuthState>(answer(profile()));
   render(
     <BlocProvider
       factories={[
         blocFactory(AuthBloc, () => auth as unknown as AuthBloc),
-        blocFactory(SocialBloc, () => new Recording(new SocialLoading()) as unknown as SocialBloc),
+        blocFactory(SocialBloc, () => new RecordingBloc(new SocialLoading()) as unknown as SocialBloc),
       ]}
     >
       <OverlayHost>

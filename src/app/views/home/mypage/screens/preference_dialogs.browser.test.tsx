@@ -1,7 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Bloc } from '../../../../../core/bloc/bloc';
 import { LocalizationBloc } from '../../../../../core/bloc/common/localization/localization_bloc';
 import { UpdateLocalizationRequested } from '../../../../../core/bloc/common/localization/localization_event';
 import { LocalizationInitialized } from '../../../../../core/bloc/common/localization/localization_state';
@@ -22,18 +21,12 @@ import {
 import { BlocProvider, blocFactory } from '../../../../bloc/bloc_provider';
 import { OverlayHost } from '../../../../components/overlay_host';
 import { closeAllOverlays } from '../../../../components/overlay_stack';
+import { RecordingBloc } from '../../../../screen_test_stage';
 import { applyTheme } from '../../../../styles/theme';
 import { showLanguagePreferenceDialog, showThemePreferenceDialog } from './preference_dialogs';
 
-class Recording extends Bloc<Equatable, Equatable> {
-  readonly events: Equatable[] = [];
-  override add(event: Equatable): void {
-    this.events.push(event);
-  }
-}
-
-let themeBloc: Recording;
-let localizationBloc: Recording;
+let themeBloc: RecordingBloc<Equatable>;
+let localizationBloc: RecordingBloc<Equatable>;
 let router: FakeNavigator;
 
 beforeEach(async () => {
@@ -45,14 +38,17 @@ beforeEach(async () => {
   RouterService.resetInstance();
   router = new Navigator('/mypage/settings/preference');
   RouterService.instance.navigatorKey.current = router;
-  themeBloc = new Recording(new ThemeInitialized(true));
-  localizationBloc = new Recording(new LocalizationInitialized());
+  themeBloc = new RecordingBloc<Equatable>(new ThemeInitialized(true));
+  localizationBloc = new RecordingBloc<Equatable>(new LocalizationInitialized());
   render(
     <BlocProvider
       factories={[
         blocFactory(ThemeBloc, () => themeBloc as unknown as ThemeBloc),
         blocFactory(LocalizationBloc, () => localizationBloc as unknown as LocalizationBloc),
-        blocFactory(SocialBloc, () => new Recording(new SocialLoading()) as unknown as SocialBloc),
+        blocFactory(
+          SocialBloc,
+          () => new RecordingBloc<Equatable>(new SocialLoading()) as unknown as SocialBloc,
+        ),
       ]}
     >
       <OverlayHost />
