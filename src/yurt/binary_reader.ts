@@ -145,10 +145,18 @@ export class BinaryReaderImpl implements BinaryReader, StoredValues {
   readMap(length: number = this.readUint32()): Map<unknown, unknown> {
     this.#need(length * 2); // every entry has at least two tags
     const map = new Map<unknown, unknown>();
+    const bytes = this.#bytes;
     for (let i = 0; i < length; i++) {
-      let key = this.read();
-      // A `Map` folds -0 into 0: the wrapper keeps the key a double -0, so it is written back as read.
-      if (Object.is(key, -0)) key = new DoubleValue(-0);
+      let key: unknown;
+      // Keys are nearly always strings: read those without the general dispatch.
+      if (this.#offset < this.#limit && bytes[this.#offset] === ValueTag.string) {
+        this.#offset++;
+        key = this.readString();
+      } else {
+        key = this.read();
+        // A `Map` folds -0 into 0: the wrapper keeps the key a double -0, so it is written back as read.
+        if (Object.is(key, -0)) key = new DoubleValue(-0);
+      }
       map.set(key, this.read());
     }
     return map;

@@ -69,9 +69,10 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   const cached = recent[slot]!;
   const at = slot * SHORT_TEXT;
   if (cached.length === count) {
-    let i = 0;
-    while (i < count && recentBytes[at + i] === bytes[start + i]) i++;
-    if (i === count) return cached;
+    // From the end: strings of one length that differ (ids, times) mostly differ near it.
+    let i = count - 1;
+    while (i >= 0 && recentBytes[at + i] === bytes[start + i]) i--;
+    if (i < 0) return cached;
   }
   const codes = charCodes[count]!;
   for (let i = 0; i < count; i++) {
