@@ -35,7 +35,7 @@ test('two phones start signed in as two users of their own, and stay so across a
   browser,
 }) => {
   const [mina, joon] = await Promise.all([newAccount(), newAccount()]);
-  await Promise.all([makeProfile(mina, { userName: 'mina' }), makeProfile(joon)]);
+  await Promise.all([makeProfile(mina), makeProfile(joon)]);
   const phone = await newPhone(browser);
   const other = await phone.newPage();
   await signInAs(page, mina);

@@ -47,17 +47,19 @@ test('the user name and themes edited in the profile editor reach the server and
   page,
 }) => {
   const me = await newAccount();
-  await makeProfile(me, { userName: 'before_edit', themes: ['health'] });
+  // User names are unique on the server, which every test of a run shares.
+  const before = `before_${Date.now().toString(36)}`;
+  await makeProfile(me, { userName: before, themes: ['health'] });
   await signInAs(page, me);
   await openApp(page, '/mypage');
   const myPage = pageLayer(page, '/mypage');
-  await expect(myPage.getByRole('heading', { name: 'before_edit' })).toBeVisible();
+  await expect(myPage.getByRole('heading', { name: before })).toBeVisible();
   await myPage.getByRole('button', { name: 'Settings' }).click();
   await pageLayer(page, '/mypage/settings').getByRole('button', { name: 'Profile' }).click();
 
   const editor = pageLayer(page, '/mypage/settings/profile');
   const update = editor.getByRole('button', { name: 'Update' });
-  await expect(editor.getByPlaceholder('Username')).toHaveValue('before_edit');
+  await expect(editor.getByPlaceholder('Username')).toHaveValue(before);
   await expect(update).toBeDisabled();
   const userName = `after${Date.now().toString(36)}`;
   // Characters a user name cannot hold are dropped as they are typed.

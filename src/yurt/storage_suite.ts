@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BOX_CLOSED, BoxValueTypes } from './box';
 import { Frame } from './frame';
-import { FileSystemException, type YurtFileSystem } from './fs/file_system';
+import { FileSystemException, LOCKED, type YurtFileSystem } from './fs/file_system';
 import { RECOVERING_MESSAGE, RESTORING_MESSAGE, type StorageBackendVm, storeLog } from './storage_backend';
 import { encodeFrames } from './test_support';
 import { BOX_NOT_FOUND, YurtImpl } from './yurt_impl';
@@ -321,6 +321,20 @@ export function storageSuite(label: string, makeEnv: () => Promise<StorageEnv>):
     });
 
     describe('between processes', () => {
+      it('gives a lock taken by two processes at once to one, and tells the other it is held', async () => {
+        const other = env.otherProcess();
+        await other.exists(env.home);
+        for (let round = 0; round < 5; round++) {
+          const path = file(`both${round}`, '.lock');
+          const tries = await Promise.allSettled([fs.lock(path), other.lock(path)]);
+          const held = tries.filter((t) => t.status === 'fulfilled');
+          const refused = tries.flatMap((t) => (t.status === 'rejected' ? [t.reason] : []));
+          expect(held).toHaveLength(1);
+          expect(refused.map((e) => (e as FileSystemException).code)).toEqual([LOCKED]);
+          for (const t of held) await t.value.release();
+        }
+      });
+
       it('lets one process at a time open a box and leaves the holder its lock file', async () => {
         const box = await yurt.openBox('shared');
         await box.put('k', 1);

@@ -120,9 +120,6 @@ function closeFile(handle: number): void {
 }
 
 async function lock(path: string): Promise<number> {
-  const access = await (await fileHandle(path, true)).createSyncAccessHandle();
-  access.truncate(0);
-  access.close();
   const id = nextId++;
   let release!: () => void;
   const held = new Promise<void>((resolve) => {
@@ -139,6 +136,17 @@ async function lock(path: string): Promise<number> {
   });
   released.catch(() => granted(false));
   if (!(await acquired)) throw new FileError('The box is already open in another process', 'ELOCKED');
+  // The lock file is made or emptied only by the holder: before the lock, two processes starting at
+  // once would both open it, and the one refused the file would be told the storage failed.
+  try {
+    const access = await (await fileHandle(path, true)).createSyncAccessHandle();
+    access.truncate(0);
+    access.close();
+  } catch (error) {
+    release();
+    await released.catch(() => undefined);
+    throw error;
+  }
   locks.set(id, { release, released });
   return id;
 }
