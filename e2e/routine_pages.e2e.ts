@@ -100,11 +100,13 @@ test('a member reorders the actions by dragging, and the new order reaches the s
   await last.focus();
   await page.keyboard.press('Space');
   await expect(detail.getByRole('status')).toHaveText('Picked up Stretch.');
-  // Each arrow moves the row by one place; the next one waits until the move is told.
-  for (const place of [2, 1]) {
+  // Arrows up until the row is told to be at the top (more arrows there move nothing). The drag
+  // library drops an arrow pressed before it has measured the rows after the pick-up, and nothing
+  // on the page tells when that is done.
+  await expect(async () => {
     await page.keyboard.press('ArrowUp');
-    await expect(detail.getByRole('status')).toHaveText(`Stretch is now at place ${place}.`);
-  }
+    await expect(detail.getByRole('status')).toHaveText('Stretch is now at place 1.', { timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
   await page.keyboard.press('Space');
   await expect.poll(() => actionTitles(me, id)).toEqual(['Stretch', 'Read', 'Journal']);
 });
