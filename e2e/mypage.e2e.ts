@@ -7,25 +7,12 @@ import {
   pageLayer,
   signInAs,
   stack,
+  storedFiles,
   topPage,
 } from './support';
 
 const preference = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(`vesk.preferences.${name}`), key);
-
-/** Every file on the origin's private file system, by path, but the box store's lock. */
-const storedFiles = (page: Page) =>
-  page.evaluate(async () => {
-    const found: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
-      for await (const [name, handle] of dir.entries() as AsyncIterable<[string, FileSystemHandle]>) {
-        if (handle.kind === 'file') found.push(prefix + name);
-        else await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    return found.filter((path) => !path.endsWith('.lock'));
-  });
 
 async function serverProfile(account: E2eAccount): Promise<{ userName: string; themes: string[] }> {
   const answer = await fetch(`${stack().serverBaseUrl}/user/profile/${encodeURIComponent(account.uid)}`, {

@@ -39,6 +39,7 @@
  *   test: `const other = await (await newPhone(browser)).newPage()`.
  * - `pageLayer(page, location)`: the layer of the page stack that shows `location` (its
  *   `getAnimations()` are the page's transitions); `topPage(page)` is the page on top.
+ * - `storedFiles(page)`: every file on the page origin's private file system but the box store's lock.
  * - `stack()` (from ./stack): the emulator's and the server's addresses, for `test/local_stack.ts`
  *   helpers such as `answerNext` and `lastRequest`.
  *
@@ -212,3 +213,17 @@ export function pageLayer(page: Page, location: string): Locator {
 export function topPage(page: Page): Locator {
   return page.locator('[data-page-location]:not([inert])');
 }
+
+/** Every file on the origin's private file system, by path, but the box store's lock. */
+export const storedFiles = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const found: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, handle] of dir.entries() as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind === 'file') found.push(prefix + name);
+        else await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return found.filter((path) => !path.endsWith('.lock'));
+  });

@@ -61,12 +61,16 @@ function isSupported(locale: Locale): boolean {
 function LocaleView({ children }: { children: ReactNode }) {
   const localization = useBloc(LocalizationBloc);
   useBlocState(localization);
-  const loaded = useLocale() !== null;
+  const locale = useLocale();
+  const loaded = locale !== null;
+  // The page's language follows the table shown, so assistive technology reads it in that language.
+  useEffect(() => {
+    if (locale !== null) document.documentElement.lang = locale.split(/[_-]/)[0] ?? locale;
+  }, [locale]);
   useMountOnce(() => {
     const resolve = () => {
       const { locale, send } = resolveLocale(parseLanguageTag(navigator.languages[0]), storedLanguage());
       const shown = isSupported(locale) ? locale : SUPPORTED_LOCALES[0];
-      document.documentElement.lang = shown.languageCode;
       loadTranslations(shown.languageCode, shown.countryCode).catch((error: unknown) =>
         console.error('Loading the texts failed:', error),
       );
