@@ -173,7 +173,6 @@ test('a user signs up, makes and runs a routine, shares it, finds a friend, trie
   expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
   await openApp(page, '/page');
   await expect(topPage(page).getByRole('tablist').getByRole('tab', { name: ko.home })).toBeVisible();
-  await shot(page, 'routines_ko_light');
 
   // The run, in Korean now, with the page's clock moved on (last of the sheets: the paused
   // clock leaves later sheets' entrances where they stand).
@@ -181,7 +180,6 @@ test('a user signs up, makes and runs a routine, shares it, finds a friend, trie
   await topPage(page).getByRole('button', { name: 'Morning' }).click();
   const runFrom = topPage(page);
   await runFrom.getByRole('button', { name: ko.start }).click();
-  await shot(page, 'play');
   await pageLayer(page, '/routine/play').getByRole('button', { name: ko.start }).click();
   await expect(page).toHaveURL(/\/routine\/countdown\/[0-9a-f-]{36}$/);
   const runId = new URL(page.url()).pathname.split('/').at(-1) ?? '';
@@ -189,14 +187,12 @@ test('a user signs up, makes and runs a routine, shares it, finds a friend, trie
   for (const title of ['Read', 'Stretch']) {
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
     await page.clock.runFor(20_000);
-    if (title === 'Read') await shot(page, 'timer');
     await page.getByRole('button', { name: ko.finish_action }).click();
   }
   await expect(page.getByText(ko.well_done)).toBeVisible();
   await page.clock.runFor(1_500);
   await expect(page).toHaveURL(/\/routine\/record$/);
   await page.clock.resume();
-  await shot(page, 'record');
 
   // Shared: camera, editor, result.
   await pageLayer(page, '/routine/record').getByRole('button', { name: ko.share }).click();
