@@ -101,11 +101,15 @@ test('a user signs up, makes and runs a routine, shares it, finds a friend, trie
   const rows = detail.getByRole('listitem', { name: /^(Stretch|Read)$/ });
   await expect(rows).toHaveText([/Stretch/, /Read/]);
   await detail.getByRole('listitem', { name: 'Read', exact: true }).focus();
-  // Picked up, moved and dropped a frame or so apart, as hands press keys.
-  for (const key of ['Space', 'ArrowUp', 'Space']) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(150);
-  }
+  await page.keyboard.press('Space');
+  await expect(detail.getByRole('status')).toHaveText('Picked up Read.');
+  // Arrows up until the row is told to be at the top: the drag library drops an arrow pressed
+  // before it has measured the rows after the pick-up.
+  await expect(async () => {
+    await page.keyboard.press('ArrowUp');
+    await expect(detail.getByRole('status')).toHaveText('Read is now at place 1.', { timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+  await page.keyboard.press('Space');
   await expect(rows).toHaveText([/Read/, /Stretch/]);
   await expect
     .poll(async () => (await serverActions(me, routineId)).map((a) => a.title))
