@@ -47,7 +47,12 @@ function firstContentfulPaint(page: Page): Promise<number> {
 
 /** Milliseconds from the navigation's start to the frame after `selector` first shows. */
 async function shownAt(page: Page, selector: string): Promise<number> {
-  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
+  // A covered page's controls match too: the first visible one counts.
+  await page
+    .locator(selector)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 30_000 });
   return page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))));
 }
 
