@@ -186,6 +186,9 @@ export function storageSuite(label: string, makeEnv: () => Promise<StorageEnv>):
           }
           expect(box.get('k')).toBe(replacements);
         },
+        // Hundreds of writes, each one flushed: a few seconds on the browser's file system alone,
+        // many times that on a busy machine.
+        60_000,
       );
 
       it('lands a put queued during a compaction after the compacted frames, at its own offset', async () => {
