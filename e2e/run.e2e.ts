@@ -44,6 +44,8 @@ test('a run of a 10 s and a 5 s action: countdown, timer, result, record, and th
 
   await expect(page).toHaveURL(new RegExp(`/routine/timer/${run.id}$`));
   await expect(timer(page)).toHaveText('00:00:10');
+  // A timer is silent by default: its seconds are announced when the reader is idle.
+  await expect(timer(page)).toHaveAttribute('aria-live', 'polite');
   await expect(page.getByRole('heading', { name: 'Stretch' })).toBeVisible();
   await page.clock.runFor(4_000);
   await expect(timer(page)).toHaveText('00:00:06');

@@ -108,7 +108,7 @@ export function RoutineTimerTitleContainer(props: RoutineTimerTitleContainerProp
 
   const texts = (clockClass: string) => (
     <div className={styles.texts}>
-      <p className={`${text.displayLarge} ${styles.clock} ${clockClass}`} role="timer">
+      <p className={`${text.displayLarge} ${styles.clock} ${clockClass}`} role="timer" aria-live="polite">
         {formatClock(state.duration)}
       </p>
       <h2 className={`${text.headlineLarge} ${styles.title}`}>{action?.title ?? ''}</h2>
