@@ -114,7 +114,7 @@ function stop(code = 0) {
   // The emulator writes its accounts out before it ends; give it time for that.
   const force = setTimeout(() => {
     for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
-  }, 15_000);
+  }, 30_000);
   Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : null))).then(
     () => {
       clearTimeout(force);

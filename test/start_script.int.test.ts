@@ -53,7 +53,7 @@ async function stop(
   await ended;
   running = null;
   // npm may end before the stack has finished stopping: wait for every port to be let go.
-  const deadline = Date.now() + 20_000;
+  const deadline = Date.now() + 40_000;
   for (const port of Object.values(ports)) {
     while (!(await portIsFree(port)) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
     expect(await portIsFree(port)).toBe(true);
