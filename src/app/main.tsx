@@ -8,7 +8,6 @@ import { bootLoader } from './boot/boot_loader';
 import { StartupFailure } from './boot/startup_failure';
 import { StartupFailureScreen } from './boot/startup_failure_screen';
 import { parseLanguageTag, resolveLocale } from './locale_resolution';
-import { preloadLazyScreens } from './router/lazy_screen';
 import './main.css';
 import { applyTheme } from './styles';
 
@@ -54,11 +53,6 @@ async function start(): Promise<void> {
         <App navigator={navigator} />
       </StrictMode>,
     );
-    // The pages behind the gate load once the first page is up and the browser is idle.
-    const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-    whenIdle(() => {
-      preloadLazyScreens().catch((error: unknown) => console.error('Loading the pages failed:', error));
-    });
   } catch (error) {
     await failed(error);
   }

@@ -1,41 +1,84 @@
 /**
- * A page whose code is a chunk of its own, loaded the first time the page is shown (the page stack
- * shows the background meanwhile). Flows that most starts never reach (the run, the share flow, the
- * settings) and the home frame behind the gate come this way, so the first page loads little:
+ * A page whose code is in a chunk of its own, loaded the first time the page is shown (the page
+ * stack shows the background meanwhile). Flows that most starts never reach (the run, the share
+ * flow, the settings) and the home frame behind the gate come this way, so the first page loads
+ * little. Pages made from the same loader share its chunk: once one of them has loaded it, the
+ * others render at once, with no moment of background between (the countdown's seconds start when
+ * its page shows, right after the play page).
  *
- *   const RoutineTimerScreen = lazyScreen(() =>
- *     import('../views/home/routine/routine_timer_screen').then((m) => m.RoutineTimerScreen),
- *   );
+ *   const runFlow = () => import('../views/home/routine/timer/run_flow');
+ *   const RoutineTimerScreen = lazyScreen(runFlow, (m) => m.RoutineTimerScreen);
  *
- * `preloadLazyScreens` fetches every such chunk, for when the app is idle after its start.
+ * The first lazy page to load brings in the others once the browser is idle after it, so the pages
+ * behind it open at once; a start that stays at the gate (signed out) loads none of them.
  */
 import { type ComponentType, use } from 'react';
 
 // biome-ignore lint/suspicious/noExplicitAny: any page's props
 type AnyProps = any;
 
-const preloads: (() => Promise<unknown>)[] = [];
+/** One chunk's code: fetched once, and at hand from the moment it has arrived. */
+interface Chunk {
+  module: unknown;
+  readonly load: () => Promise<unknown>;
+}
 
-export function lazyScreen<C extends ComponentType<AnyProps>>(load: () => Promise<C>): C {
-  let loaded: C | null = null;
-  let pending: Promise<C> | null = null;
-  const preload = () => {
-    pending ??= load().then((component) => {
-      loaded = component;
-      return component;
-    });
-    return pending;
+const chunks = new Map<() => Promise<unknown>, Chunk>();
+let restScheduled = false;
+
+function chunkOf(load: () => Promise<unknown>): Chunk {
+  const known = chunks.get(load);
+  if (known !== undefined) return known;
+  let pending: Promise<unknown> | null = null;
+  const chunk: Chunk = {
+    module: null,
+    load: () => {
+      pending ??= load().then((module) => {
+        chunk.module = module;
+        return module;
+      });
+      return pending;
+    },
   };
-  preloads.push(preload);
+  chunks.set(load, chunk);
+  return chunk;
+}
+
+const whenIdle = (run: () => void): void => {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run);
+  else setTimeout(run, 200);
+};
+
+/** Loads `chunk` for a page about to show; the first such load asks for the rest at the next idle time. */
+function loadForPage(chunk: Chunk): Promise<unknown> {
+  const loading = chunk.load();
+  if (!restScheduled) {
+    restScheduled = true;
+    const loadRest = () =>
+      whenIdle(() => {
+        preloadLazyScreens().catch((error: unknown) => console.error('Loading the pages failed:', error));
+      });
+    loading.then(loadRest, loadRest);
+  }
+  return loading;
+}
+
+/** The page `pick` takes from the module that `load` imports. */
+export function lazyScreen<M, C extends ComponentType<AnyProps>>(
+  load: () => Promise<M>,
+  pick: (module: M) => C,
+): C {
+  const chunk = chunkOf(load);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at module level
   function LazyScreen(props: object) {
-    const Screen: ComponentType<object> = loaded ?? use(preload());
+    const module = (chunk.module ?? use(loadForPage(chunk))) as M;
+    const Screen: ComponentType<object> = pick(module);
     return <Screen {...props} />;
   }
-  return LazyScreen as C;
+  return LazyScreen as unknown as C;
 }
 
 /** Loads the code of every lazy page now. */
 export function preloadLazyScreens(): Promise<void> {
-  return Promise.all(preloads.map((preload) => preload())).then(() => undefined);
+  return Promise.all([...chunks.values()].map((chunk) => chunk.load())).then(() => undefined);
 }

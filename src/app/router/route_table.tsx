@@ -32,52 +32,66 @@ import {
 } from './route_extras';
 
 // The first page is the gate; everything behind it is loaded when it is first shown.
-const HomeScreen = lazyScreen(() => import('../views/home/home_screen').then((m) => m.HomeScreen));
+const HomeScreen = lazyScreen(
+  () => import('../views/home/home_screen'),
+  (m) => m.HomeScreen,
+);
 // The run's pages are one chunk.
 const runFlow = () => import('../views/home/routine/timer/run_flow');
-const RoutinePlayScreen = lazyScreen(() => runFlow().then((m) => m.RoutinePlayScreen));
-const RoutineCountDownScreen = lazyScreen(() => runFlow().then((m) => m.RoutineCountDownScreen));
-const RoutineTimerScreen = lazyScreen(() => runFlow().then((m) => m.RoutineTimerScreen));
-const RoutineResultScreen = lazyScreen(() => runFlow().then((m) => m.RoutineResultScreen));
-const RoutineRecordScreen = lazyScreen(() => runFlow().then((m) => m.RoutineRecordScreen));
-const RoutineRelaxScreen = lazyScreen(() => runFlow().then((m) => m.RoutineRelaxScreen));
+const RoutinePlayScreen = lazyScreen(runFlow, (m) => m.RoutinePlayScreen);
+const RoutineCountDownScreen = lazyScreen(runFlow, (m) => m.RoutineCountDownScreen);
+const RoutineTimerScreen = lazyScreen(runFlow, (m) => m.RoutineTimerScreen);
+const RoutineResultScreen = lazyScreen(runFlow, (m) => m.RoutineResultScreen);
+const RoutineRecordScreen = lazyScreen(runFlow, (m) => m.RoutineRecordScreen);
+const RoutineRelaxScreen = lazyScreen(runFlow, (m) => m.RoutineRelaxScreen);
 // The share flow's pages are one chunk.
 const shareFlow = () => import('../views/home/routine/share/share_flow');
-const RoutineShareCameraScreen = lazyScreen(() => shareFlow().then((m) => m.RoutineShareCameraScreen));
-const RoutineShareEditScreen = lazyScreen(() => shareFlow().then((m) => m.RoutineShareEditScreen));
-const RoutineShareResultScreen = lazyScreen(() => shareFlow().then((m) => m.RoutineShareResultScreen));
-const SocialSearchScreen = lazyScreen(() =>
-  import('../views/home/social/social_search_screen').then((m) => m.SocialSearchScreen),
+const RoutineShareCameraScreen = lazyScreen(shareFlow, (m) => m.RoutineShareCameraScreen);
+const RoutineShareEditScreen = lazyScreen(shareFlow, (m) => m.RoutineShareEditScreen);
+const RoutineShareResultScreen = lazyScreen(shareFlow, (m) => m.RoutineShareResultScreen);
+const SocialSearchScreen = lazyScreen(
+  () => import('../views/home/social/social_search_screen'),
+  (m) => m.SocialSearchScreen,
 );
-const SocialUserProfileScreen = lazyScreen(() =>
-  import('../views/home/social/social_user_profile_screen').then((m) => m.SocialUserProfileScreen),
+const SocialUserProfileScreen = lazyScreen(
+  () => import('../views/home/social/social_user_profile_screen'),
+  (m) => m.SocialUserProfileScreen,
 );
-const MyPageSettingScreen = lazyScreen(() =>
-  import('../views/home/mypage/screens/my_page_setting_screen').then((m) => m.MyPageSettingScreen),
+const MyPageSettingScreen = lazyScreen(
+  () => import('../views/home/mypage/screens/my_page_setting_screen'),
+  (m) => m.MyPageSettingScreen,
 );
-const EditProfileScreen = lazyScreen(() =>
-  import('../views/home/mypage/screens/edit_profile_screen').then((m) => m.EditProfileScreen),
+const EditProfileScreen = lazyScreen(
+  () => import('../views/home/mypage/screens/edit_profile_screen'),
+  (m) => m.EditProfileScreen,
 );
-const AccountScreen = lazyScreen(() =>
-  import('../views/home/mypage/screens/account_screen').then((m) => m.AccountScreen),
+const AccountScreen = lazyScreen(
+  () => import('../views/home/mypage/screens/account_screen'),
+  (m) => m.AccountScreen,
 );
-const SettingAboutScreen = lazyScreen(() =>
-  import('../views/home/mypage/screens/setting_about_screen').then((m) => m.SettingAboutScreen),
+const SettingAboutScreen = lazyScreen(
+  () => import('../views/home/mypage/screens/setting_about_screen'),
+  (m) => m.SettingAboutScreen,
 );
-const SettingHelpScreen = lazyScreen(() =>
-  import('../views/home/mypage/screens/setting_help_screen').then((m) => m.SettingHelpScreen),
+const SettingHelpScreen = lazyScreen(
+  () => import('../views/home/mypage/screens/setting_help_screen'),
+  (m) => m.SettingHelpScreen,
 );
-const SettingContactUsScreen = lazyScreen(() =>
-  import('../views/home/mypage/screens/setting_contact_us_screen').then((m) => m.SettingContactUsScreen),
+const SettingContactUsScreen = lazyScreen(
+  () => import('../views/home/mypage/screens/setting_contact_us_screen'),
+  (m) => m.SettingContactUsScreen,
 );
-const SettingPrefenceScreen = lazyScreen(() =>
-  import('../views/home/mypage/screens/setting_prefence_screen').then((m) => m.SettingPrefenceScreen),
+const SettingPrefenceScreen = lazyScreen(
+  () => import('../views/home/mypage/screens/setting_prefence_screen'),
+  (m) => m.SettingPrefenceScreen,
 );
-const DiscoverRoutineDetailScreen = lazyScreen(() =>
-  import('../views/home/discover/discover_routine_detail_screen').then((m) => m.DiscoverRoutineDetailScreen),
+const DiscoverRoutineDetailScreen = lazyScreen(
+  () => import('../views/home/discover/discover_routine_detail_screen'),
+  (m) => m.DiscoverRoutineDetailScreen,
 );
-const RoutineDetailScreen = lazyScreen(() =>
-  import('../views/home/routine/detail/routine_detail_screen').then((m) => m.RoutineDetailScreen),
+const RoutineDetailScreen = lazyScreen(
+  () => import('../views/home/routine/detail/routine_detail_screen'),
+  (m) => m.RoutineDetailScreen,
 );
 
 /** What a page builder is given. */
