@@ -1,17 +1,12 @@
 /**
  * Push messages over Firebase Cloud Messaging for the web, kept minimal: the device's token and
  * the messages that arrive while the page is in the foreground. A web page is never opened by a
- * message the way a phone app is, so there is no opened-app stream and no initial message.
+ * message the way a phone app is, so there is no opened-app stream and no initial message. The
+ * messaging client is a chunk of its own, fetched after the start and only where messaging is
+ * configured.
  */
 import type { FirebaseApp } from 'firebase/app';
-import {
-  getMessaging,
-  getToken,
-  isSupported,
-  type MessagePayload,
-  type Messaging,
-  onMessage,
-} from 'firebase/messaging';
+import type { MessagePayload, Messaging } from 'firebase/messaging';
 import type { PushMessage, PushPort } from '../index';
 import { appServiceWorker } from './web_notifications';
 
@@ -31,31 +26,35 @@ function toMessage(payload: MessagePayload): PushMessage {
   };
 }
 
+type Sdk = typeof import('firebase/messaging');
+
 export class WebPush implements PushPort {
-  readonly #messaging: Promise<Messaging | null>;
+  readonly #client: Promise<{ sdk: Sdk; messaging: Messaging } | null>;
 
   /** `enabled` is false when the app has no messaging configuration. */
   constructor(app: FirebaseApp, enabled: boolean) {
-    this.#messaging = enabled
-      ? isSupported()
-          .then((supported) => (supported ? getMessaging(app) : null))
+    this.#client = enabled
+      ? import('firebase/messaging')
+          .then(async (sdk) => ((await sdk.isSupported()) ? { sdk, messaging: sdk.getMessaging(app) } : null))
           // Unsupported here, or the app's configuration lacks what the client needs.
           .catch(() => null)
       : Promise.resolve(null);
   }
 
   async isSupported(): Promise<boolean> {
-    return (await this.#messaging) !== null;
+    return (await this.#client) !== null;
   }
 
   async getToken(): Promise<string | null> {
-    const messaging = await this.#messaging;
-    if (messaging === null) return null;
+    const client = await this.#client;
+    if (client === null) return null;
     // Asking for a token prompts for the notification permission when it is not decided yet; the
     // token is only read once the user has granted it elsewhere.
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
     try {
-      const token = await getToken(messaging, { serviceWorkerRegistration: await appServiceWorker() });
+      const token = await client.sdk.getToken(client.messaging, {
+        serviceWorkerRegistration: await appServiceWorker(),
+      });
       return token === '' ? null : token;
     } catch {
       // No permission or no push service: the device has no token.
@@ -70,10 +69,10 @@ export class WebPush implements PushPort {
   onMessage(listener: (message: PushMessage) => void): () => void {
     let stop: (() => void) | null = null;
     let stopped = false;
-    this.#messaging.then(
-      (messaging) => {
-        if (messaging === null || stopped) return;
-        stop = onMessage(messaging, (payload) => listener(toMessage(payload)));
+    this.#client.then(
+      (client) => {
+        if (client === null || stopped) return;
+        stop = client.sdk.onMessage(client.messaging, (payload) => listener(toMessage(payload)));
       },
       () => {},
     );
