@@ -126,7 +126,13 @@ export function RoutineTimerTitleContainer(props: RoutineTimerTitleContainerProp
         {paused && texts(styles.pausedClock ?? '')}
       </div>
       <div className={styles.barArea}>
-        {(running || paused) && <ProgressBar value={timerProgress(length, state.duration)} paused={paused} />}
+        {(running || paused) && (
+          <ProgressBar
+            value={timerProgress(length, state.duration)}
+            paused={paused}
+            label={action?.title ?? ''}
+          />
+        )}
       </div>
       <div className={styles.controls}>
         {running && (
@@ -229,8 +235,19 @@ function SkipActions({
   );
 }
 
-/** The bar of the running action: it moves to each new value over a second, from 0 when first shown. */
-function ProgressBar({ value, paused }: { readonly value: number; readonly paused: boolean }) {
+/**
+ * The bar of the running action, named by the action's title: it moves to each new value over a
+ * second, from 0 when first shown.
+ */
+function ProgressBar({
+  value,
+  paused,
+  label,
+}: {
+  readonly value: number;
+  readonly paused: boolean;
+  readonly label: string;
+}) {
   const [shown, setShown] = useState(0);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(value));
@@ -240,6 +257,7 @@ function ProgressBar({ value, paused }: { readonly value: number; readonly pause
     <div
       className={`${styles.bar} ${paused ? styles.barPaused : styles.barRunning}`}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 100)}
