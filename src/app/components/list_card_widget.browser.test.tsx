@@ -44,11 +44,11 @@ describe('ListCardWidget', () => {
       '14px',
       '700',
       'ellipsis',
-      rgb('#f23c45'),
+      rgb('#db1f32'),
     ]);
     expect(title.scrollWidth).toBeGreaterThan(title.clientWidth);
     const sub = getComputedStyle(screen.getByText('sub'));
-    expect([sub.fontSize, sub.fontWeight, sub.color]).toEqual(['12px', '400', rgb('#b1b1b0')]);
+    expect([sub.fontSize, sub.fontWeight, sub.color]).toEqual(['12px', '400', rgb('#6a6a69')]);
     const box = getComputedStyle(screen.getByText('end').closest('[style]')!);
     expect([box.height, box.margin, box.borderRadius, box.borderTopColor, box.backgroundColor]).toEqual([
       '56px',

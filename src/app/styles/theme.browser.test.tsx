@@ -22,13 +22,13 @@ const ROLES: Record<string, [string, string]> = {
   'on-tertiary': ['#000000', '#000000'],
   'on-tertiary-container': ['#001f23', '#001f23'],
   outline: ['#ededec', '#333231'],
-  error: ['#f23c45', '#f23c45'],
+  error: ['#db1f32', '#f33d46'],
   'on-error': ['#ffffff', '#ffffff'],
   background: ['#fefefd', '#000000'],
   'on-background': ['#1a1f25', '#fffaf7'],
   surface: ['#f5f5f4', '#1c1c1e'],
   'surface-variant': ['#ebebea', '#28282a'],
-  'on-surface-variant': ['#b1b1b0', '#9d9d9d'],
+  'on-surface-variant': ['#6a6a69', '#9d9d9d'],
   'on-surface': ['#353d4a', '#fffaf7'],
 };
 

@@ -148,8 +148,8 @@ describe('the record calendar', () => {
     for (let i = 0; i < 3; i++) await userEvent.click(previous);
     expect(screen.getByRole('cell', { name: /December 2, 2026/ }).getAttribute('aria-disabled')).toBe(null);
     expect(previous).toHaveProperty('disabled', true);
-    // The days before the first one are there but quiet and ringless.
-    expect(screen.getByRole('cell', { name: /November 30/ })).toBeTruthy();
+    // The days before the first one are there but disabled, quiet and ringless.
+    expect(screen.getByRole('cell', { name: /November 30/ }).getAttribute('aria-disabled')).toBe('true');
     // Page changes read the device only.
     expect(held.pending.every((p) => !p.fetch)).toBe(true);
   });

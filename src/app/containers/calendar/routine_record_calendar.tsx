@@ -323,7 +323,12 @@ function DayCell({ day, label, routine, records, firstDay, lastDay, today, outsi
           ? styles.weekend
           : '';
   return (
-    <td aria-label={label} aria-current={selected ? 'date' : undefined} className={styles.cellBox}>
+    <td
+      aria-label={label}
+      aria-current={selected ? 'date' : undefined}
+      aria-disabled={enabled ? undefined : true}
+      className={styles.cellBox}
+    >
       <div className={`${styles.cell} ${look}`}>
         <span className={`${text.bodyMedium} ${styles.number}`} aria-hidden>
           {day.day}

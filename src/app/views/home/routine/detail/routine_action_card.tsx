@@ -47,7 +47,7 @@ export function RoutineActionCard({
   return (
     <ListCardWidget
       title={action.title}
-      titleColor={done ? 'var(--color-outline)' : 'var(--color-on-background)'}
+      titleColor={done ? 'var(--color-on-surface-variant)' : 'var(--color-on-background)'}
       backgroundColor={backgroundColor}
       borderColor="var(--color-outline)"
       radius={16}

@@ -79,10 +79,9 @@ describe('the detail action list', () => {
     bloc.push(new RoutineActionInitialized(new Map([['r1', actions]])));
     expect(screen.getByText('3m')).toBeTruthy();
     const color = (title: string) => getComputedStyle(screen.getByText(title)).color;
-    const outline = getComputedStyle(document.documentElement).getPropertyValue('--color-outline').trim();
-    expect(color('Stretch')).toBe(color('Read'));
-    expect(color('Journal')).not.toBe(color('Stretch'));
-    expect(outline).not.toBe('');
+    const faded = getComputedStyle(document.documentElement).getPropertyValue('--color-on-surface-variant');
+    expect([color('Stretch'), color('Read')]).toEqual([faded, faded]);
+    expect(color('Journal')).not.toBe(faded);
   });
 
   it('moves a row by keyboard and sends the target counted after the row is taken out', async () => {

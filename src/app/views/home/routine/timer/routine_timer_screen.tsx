@@ -339,7 +339,7 @@ export function RoutineTimerScreen() {
               height={56}
               radius={16}
               borderColor={index === stage ? 'var(--color-secondary)' : 'var(--color-outline)'}
-              titleColor={index < stage ? 'var(--color-outline)' : 'var(--color-on-background)'}
+              titleColor={index < stage ? 'var(--color-on-surface-variant)' : 'var(--color-on-background)'}
               margin={{ left: 16, top: 16, right: 16, bottom: index === run.actions.length - 1 ? 16 : 0 }}
               trailing={<span className={styles.length}>{formatSeconds(actionSeconds(action))}</span>}
             />
