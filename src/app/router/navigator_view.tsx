@@ -111,7 +111,7 @@ function PageLayer({ layer, isTop, hidden, revision, animate, onSettled }: PageL
       <PageContext.Provider value={info}>
         {/* A page that fails to render shows a notice in its layer; the others stay. */}
         <ViewErrorBoundary>
-          <Suspense fallback={<div className={styles.loading} />}>{page}</Suspense>
+          <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{page}</Suspense>
         </ViewErrorBoundary>
       </PageContext.Provider>
     </div>
