@@ -3,11 +3,19 @@
 // error, no page error, no text key shown in place of its text, and no serious or critical
 // accessibility violation. Pages that need an object only a flow hands over are left to the flow's
 // own tests (see SKIPPED).
-import AxeBuilder from '@axe-core/playwright';
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import en from '../src/i18n/en_US.json' with { type: 'json' };
 import ko from '../src/i18n/ko_KR.json' with { type: 'json' };
-import { makeProfile, newAccount, newPhone, openApp, signInAs, topPage } from './support';
+import {
+  accessibilityProblems,
+  entranceEnded,
+  makeProfile,
+  newAccount,
+  newPhone,
+  openApp,
+  signInAs,
+  topPage,
+} from './support';
 
 type Table = Record<string, string>;
 type Language = 'en' | 'ko';
@@ -27,21 +35,6 @@ const SKIPPED: Readonly<Record<string, string>> = {
   '/routine/share/edit': 'needs the picture taken by the share camera (share.e2e.ts)',
   '/routine/share/result': 'needs the picture made by the share editor (share.e2e.ts)',
 };
-
-/**
- * Pages whose faded texts (subtitles, theme labels, lengths, disabled calendar days, the account
- * page's deletion note, the theme rows while they enter) fall under the contrast minimum in a theme; reported, not failed, until
- * their colour roles are reworked. Any other page, or any other violation, fails.
- */
-const KNOWN_CONTRAST = new Set([
-  '/routine/details/:id',
-  '/discover',
-  '/discover/routine/:id',
-  '/social',
-  '/mypage/settings/account',
-  '/onboarding/username',
-  '/onboarding/themes',
-]);
 
 const TABLES: Record<Language, Table> = { en, ko };
 const KEYS = new Set(Object.keys(en));
@@ -75,22 +68,10 @@ async function phone(browser: Browser, language: Language, theme: Theme): Promis
   return context;
 }
 
-/** Waits until the page on top shows `location` and its entrance has played. */
+/** Waits until the page on top shows `location` and its entrance has ended. */
 async function settled(page: Page, location: string | RegExp): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-page-location', location);
-  // Parts that show up after a delay are not animating yet when the page's own entrance ends.
-  await expect(topPage(page).locator('[data-showing-up]')).toHaveCount(0, { timeout: 10_000 });
-  await topPage(page).evaluate((element) =>
-    Promise.race([
-      Promise.all(
-        element
-          .getAnimations({ subtree: true })
-          .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-          .map((a) => a.finished.catch(() => undefined)),
-      ),
-      new Promise((resolve) => setTimeout(resolve, 2_000)),
-    ]),
-  );
+  await entranceEnded(page);
 }
 
 /** The checks of one shown page; `problems` collects what they find. */
@@ -108,17 +89,7 @@ async function check(page: Page, route: string, t: Table, problems: string[]): P
   if (keys.length > 0) problems.push(`${route}: text keys shown as text: ${keys.join(', ')}`);
   // Names and roles come from the same keys in both languages: axe runs on the English pages.
   if (language === 'ko') return;
-  const axe = await new AxeBuilder({ page }).analyze();
-  for (const violation of axe.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    if (violation.id === 'color-contrast' && KNOWN_CONTRAST.has(route)) {
-      const note = `${route}: ${violation.nodes.length} element(s) under the contrast minimum`;
-      test.info().annotations.push({ type: 'known contrast shortfall', description: note });
-      continue;
-    }
-    const where = violation.nodes.map((n) => n.target.join(' ')).slice(0, 3);
-    problems.push(`${route}: ${violation.impact} ${violation.id} (${violation.help}) at ${where.join('; ')}`);
-  }
+  for (const problem of await accessibilityProblems(page)) problems.push(`${route}: ${problem}`);
 }
 
 for (const language of ['en', 'ko'] as const) {

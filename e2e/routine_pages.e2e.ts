@@ -3,6 +3,8 @@ import { type BrowserContext, expect, test } from '@playwright/test';
 import {
   api,
   type E2eAccount,
+  entranceEnded,
+  expectAccessible,
   finishRun,
   makeProfile,
   makeRoutine,
@@ -79,8 +81,9 @@ test('a member reorders the actions by dragging, and the new order reaches the s
   // Each row is a list entry named by its action, holding the action's own button.
   const rows = detail.getByRole('listitem', { name: /^(Stretch|Read|Journal)$/ });
   await expect(rows).toHaveCount(3);
-  // The colours are the design's own; everything else passes the accessibility rules.
-  const audit = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  // Once the rows have entered, every rule of the accessibility checks passes, whatever its impact.
+  await entranceEnded(page);
+  const audit = await new AxeBuilder({ page }).analyze();
   expect(audit.violations.map((v) => v.id)).toEqual([]);
 
   // The first row below the last, with the mouse.
@@ -128,8 +131,12 @@ test('a finished run shows its ring on today in the calendar and on the routine 
   // Back on the tab, the card reads today's run that the calendar brought onto the device.
   await page.goBack();
   await expect(card.locator('[role="progressbar"]')).toHaveAttribute('aria-valuenow', '100');
+  await expectAccessible(page);
   await card.click();
   await expect(detail.getByText('Total')).toBeVisible();
+  // The finished actions look done.
+  await detail.getByRole('listitem', { name: 'Plan' }).scrollIntoViewIfNeeded();
+  await expectAccessible(page);
 
   await detail.getByRole('button', { name: 'Start' }).click();
   const question = page.getByRole('dialog');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  expectAccessible,
   makeProfile,
   makeRoutine,
   newAccount,
@@ -24,6 +25,8 @@ import {
 test('a run of a 10 s and a 5 s action: countdown, timer, result, record, and the run on the server', async ({
   page,
 }) => {
+  // Five pages pass the accessibility checks in both themes on the way.
+  test.setTimeout(60_000);
   const me = await signedIn(page);
   const routineId = await makeRoutine(me, 'Morning', [
     ['Stretch', 10],
@@ -36,6 +39,7 @@ test('a run of a 10 s and a 5 s action: countdown, timer, result, record, and th
   const countdown = pageLayer(page, `/routine/countdown/${run.id}`);
   await expect(countdown.getByText('3', { exact: true })).toBeVisible();
   await pauseClock(page);
+  await expectAccessible(page);
   await page.clock.runFor(1_000);
   await expect(countdown.getByText('2', { exact: true })).toBeVisible();
   await page.clock.runFor(1_000);
@@ -49,6 +53,7 @@ test('a run of a 10 s and a 5 s action: countdown, timer, result, record, and th
   await expect(page.getByRole('heading', { name: 'Stretch' })).toBeVisible();
   await page.clock.runFor(4_000);
   await expect(timer(page)).toHaveText('00:00:06');
+  await expectAccessible(page);
   await page.clock.runFor(6_000);
   await expect(timer(page)).toHaveText('00:00:00');
   await page.getByRole('button', { name: 'Done with this action' }).click();
@@ -57,15 +62,20 @@ test('a run of a 10 s and a 5 s action: countdown, timer, result, record, and th
   await expect(timer(page)).toHaveText('00:00:05');
   await page.clock.runFor(5_000);
   await expect(timer(page)).toHaveText('00:00:00');
+  // Below the clock, the finished action's row looks done.
+  await pageLayer(page, `/routine/timer/${run.id}`).getByRole('listitem').first().scrollIntoViewIfNeeded();
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Done with this action' }).click();
 
   await expect(page).toHaveURL(/\/routine\/result$/);
   await expect(page.getByText('Well done!')).toBeVisible();
+  await expectAccessible(page);
   await page.clock.runFor(1_500);
   await expect(page).toHaveURL(/\/routine\/record$/);
   const record = pageLayer(page, '/routine/record');
   await expect(record.getByRole('heading', { name: 'Morning' })).toBeVisible();
   await expect(record.getByRole('listitem').first()).toHaveText('Total15s');
+  await expectAccessible(page);
 
   await expect
     .poll(async () => {
@@ -103,6 +113,7 @@ test('pause holds the clock and the history; resume counts on from the paused va
   await expect(timer(page)).toHaveText('00:00:50');
   await page.getByRole('button', { name: 'Pause' }).click();
   await expect(page.getByRole('button', { name: 'Resume' })).toBeVisible();
+  await expectAccessible(page);
   await page.clock.runFor(30_000);
   await expect(timer(page)).toHaveText('00:00:50');
   expect((await storedRun(page))?.controlHistory.map((c) => c.status)).toEqual(['playing', 'paused']);
@@ -246,6 +257,7 @@ test('a run started on the detail page: the play page shows the routine, and sta
   const play = pageLayer(page, '/routine/play');
   await expect(play.getByRole('heading', { name: 'Focus' })).toBeVisible();
   await expect(play.getByText('2m', { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await play.getByRole('button', { name: 'Start' }).click();
 
   await expect(page).toHaveURL(/\/routine\/countdown\/[0-9a-f-]{36}$/);

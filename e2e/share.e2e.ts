@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path.mjs';
-import { makeRoutine, pageLayer } from './support';
+import { expectAccessible, makeRoutine, pageLayer } from './support';
 import { openAtTimer, runOf, signedIn, timer } from './support/runs';
 
 // Chromium's stand-in camera, allowed without asking.
@@ -48,6 +48,7 @@ test('a finished run shared: camera, shot, preset 4, a PNG of eight pixels per u
     .getByLabel('Camera preview')
     .evaluate((v: HTMLVideoElement) => ({ width: v.videoWidth, height: v.videoHeight }));
   expect(frame.width).toBeGreaterThan(0);
+  await expectAccessible(page);
   await shutter.click();
 
   // The editor took the camera's place: the record page lies right under it.
@@ -58,6 +59,7 @@ test('a finished run shared: camera, shot, preset 4, a PNG of eight pixels per u
   await expect(picture).toBeVisible();
   await editor.getByRole('button', { name: 'Preset4' }).click();
   await expect(editor.getByRole('img', { name: /^Preset4, Day \d+, 5s$/ })).toBeVisible();
+  await expectAccessible(page);
   const area = await editor
     .getByRole('img')
     .evaluate((c) => ({ width: c.clientWidth, height: c.clientHeight }));
@@ -72,6 +74,7 @@ test('a finished run shared: camera, shot, preset 4, a PNG of eight pixels per u
   const result = pageLayer(page, '/routine/share/result');
   const shown = result.getByRole('img', { name: 'Picture to share' });
   await expect(shown).toBeVisible();
+  await expectAccessible(page);
   expect(
     await shown.evaluate((i: HTMLImageElement) => ({ width: i.naturalWidth, height: i.naturalHeight })),
   ).toEqual({

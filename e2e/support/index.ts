@@ -40,6 +40,10 @@
  * - `pageLayer(page, location)`: the layer of the page stack that shows `location` (its
  *   `getAnimations()` are the page's transitions); `topPage(page)` is the page on top.
  * - `storedFiles(page)`: every file on the page origin's private file system but the box store's lock.
+ * - `expectAccessible(page)` (from ./accessibility): once the page's entrance has ended, no serious
+ *   or critical violation of the accessibility rules (axe) in either theme; `accessibilityProblems`
+ *   lists them for the page as it shows, `entranceEnded` brings the page on top to the end of its
+ *   entrance. Both work with the page's clock stopped.
  * - `stack()` (from ./stack): the emulator's and the server's addresses, for `test/local_stack.ts`
  *   helpers such as `answerNext` and `lastRequest`.
  *
@@ -62,6 +66,7 @@ import { EMULATOR_ACCOUNT_KEY, EMULATOR_SESSION_KEY } from '../../src/platform/w
 import { api, PHONE_TIME_ZONE } from './server';
 import { appOrigin, stack } from './stack';
 
+export * from './accessibility';
 export * from './server';
 export { stack } from './stack';
 
