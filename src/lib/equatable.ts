@@ -1,7 +1,7 @@
 /**
  * Value equality for records, events and states: two values are equal when they are of the same
  * class and their listed fields are equal. Lists compare element by element; nested equatables by
- * their own equality; everything else by identity (`Object.is`).
+ * their own equality, unless listed through `sameObject`; everything else by identity (`Object.is`).
  */
 export abstract class Equatable {
   /** The fields that take part in equality, in a fixed order. */
@@ -12,8 +12,22 @@ export abstract class Equatable {
   }
 }
 
+/** A listed field that only the very same object equals. */
+class SameObject {
+  constructor(readonly value: unknown) {}
+}
+
+/**
+ * Lists `value` as a field that only the very same object equals: for an equatable whose own
+ * equality leaves out fields that a change of the listing value must not miss.
+ */
+export function sameObject(value: unknown): unknown {
+  return new SameObject(value);
+}
+
 export function equals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
+  if (a instanceof SameObject && b instanceof SameObject) return Object.is(a.value, b.value);
   if (a instanceof Equatable && b instanceof Equatable) {
     return Object.getPrototypeOf(a) === Object.getPrototypeOf(b) && listEquals(a.props, b.props);
   }

@@ -272,6 +272,22 @@ describe('profile and statistics updates', () => {
     expect((states.at(-1) as Authenticated).profile.userName).toBe('kim');
   });
 
+  it('shows a change whose answer comes after a load that overlapped it', async () => {
+    const release = t.server.hold((request) => request.startsWith('POST'));
+    bloc.add(new UpdateUserNameRequested('lee'));
+    await settle();
+    bloc.add(new FetchUserDataRequested());
+    await settle();
+    release();
+    await settle();
+    expect(names()).toEqual([
+      'AuthLoading',
+      'Authenticated(u1:kim)',
+      'Authenticated(u1:kim)',
+      'Authenticated(u1:lee)',
+    ]);
+  });
+
   it('counts a finished run in the shown statistics', async () => {
     const record = new RoutineRecord({ uid: 'u1', id: 'run-1', routineId: 'r1' });
     bloc.add(new UpdateUserActivityRequested(record, new RoutineBase()));

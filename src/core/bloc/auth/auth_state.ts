@@ -1,4 +1,4 @@
-import { Equatable } from '../../../lib/equatable';
+import { Equatable, sameObject } from '../../../lib/equatable';
 import { VeskUser } from '../../models/auth/vesk_user';
 import { VeskUserActivity } from '../../models/auth/vesk_user_activity';
 import { VeskUserProfile } from '../../models/auth/vesk_user_profile';
@@ -25,10 +25,15 @@ export class AuthLoading extends AuthState {
   }
 }
 
-/** Signed in with data. Compares the account record by identity. */
+/**
+ * Signed in with data. Compares the account record, the profile and the statistics, each by
+ * identity: a state that brings changed data is never taken for a repeat of the one before and
+ * dropped, even when a load in between showed the same account record (the profile's own equality
+ * leaves out most of its fields).
+ */
 export class Authenticated extends AuthState {
   override get props(): readonly unknown[] {
-    return [this.user];
+    return [this.user, sameObject(this.profile), this.activity];
   }
 }
 

@@ -56,7 +56,7 @@ export class FakeUserServer {
   /** The URL a stored photo gets. */
   photoUrl = 'https://127.0.0.1/photos/p.jpg';
   readonly #canned: Canned[] = [];
-  #held: Promise<void> | null = null;
+  #held: { readonly until: Promise<void>; readonly match: (request: string) => boolean } | null = null;
 
   constructor(private readonly fakes: FakePlatform) {}
 
@@ -67,14 +67,19 @@ export class FakeUserServer {
     this.activities.set(uid, activityFixture(uid, activity));
   }
 
-  /** Holds every answer from now on until the returned function is called. */
-  hold(): () => void {
+  /**
+   * Holds the answers to the requests `match` picks (given as in `requests`; every request when left
+   * out) from now on, until the returned function is called.
+   */
+  hold(match: (request: string) => boolean = () => true): () => void {
     let release!: () => void;
-    this.#held = new Promise((resolve) => {
+    const until = new Promise<void>((resolve) => {
       release = resolve;
     });
+    const held = { until, match };
+    this.#held = held;
     return () => {
-      this.#held = null;
+      if (this.#held === held) this.#held = null;
       release();
     };
   }
@@ -86,12 +91,14 @@ export class FakeUserServer {
   readonly fetch = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
     // Who asks is settled when the request leaves, as on a real server.
     const me = this.fakes.auth.user;
-    if (this.#held !== null) await this.#held;
-    if (this.offline) throw new TypeError('fetch failed');
     const url = new URL(String(input instanceof Request ? input.url : input));
     const method = init?.method ?? 'GET';
     const path = url.pathname.replace(/^.*?\/v1\//, '');
-    this.requests.push(`${method} ${path}${url.search}`);
+    const request = `${method} ${path}${url.search}`;
+    const held = this.#held;
+    if (held?.match(request)) await held.until;
+    if (this.offline) throw new TypeError('fetch failed');
+    this.requests.push(request);
     const headers = new Headers(init?.headers);
     const authorization = headers.get('Authorization') ?? '';
     this.authorizations.push(authorization);
