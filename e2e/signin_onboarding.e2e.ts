@@ -8,6 +8,7 @@ import {
   signInButtonsAs,
   stack,
   topPage,
+  uniqueName,
   unknownAccount,
 } from './support';
 
@@ -50,7 +51,7 @@ test('a new Google account signs up, picks a user name after a taken one, three 
   await expect(next).toBeEnabled();
   await expect(page).toHaveURL(/\/onboarding\/username$/);
 
-  const mine = `me_${Date.now().toString(36)}`;
+  const mine = uniqueName('me');
   await field.fill(mine);
   await next.click();
   await expect(page).toHaveURL(/\/onboarding\/themes$/);

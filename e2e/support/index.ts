@@ -27,6 +27,10 @@
  *   its empty profile on the first call, then each given field is set. `userName` '' leaves the user
  *   at the user-name onboarding; `themes` [] at the themes onboarding; by default the profile is
  *   complete (a unique user name, the theme "health").
+ * - `uniqueName(prefix)`: a name that no other test of the run, in any worker, makes: the prefix,
+ *   the time, the worker's process id and a count (two tests that read the clock in the same
+ *   millisecond get different names); with a prefix of one or two characters it fits a user name
+ *   (16 characters at most).
  * - `signInAs(pageOrContext, account)`: the app of that page (or of every page of that context)
  *   starts signed in as `account`, once; its Google and Apple buttons sign in as `account` too.
  *   Signing out in the app stays signed out across reloads.
@@ -91,7 +95,7 @@ export interface E2eAccount {
 
 let made = 0;
 
-function uniqueName(prefix: string): string {
+export function uniqueName(prefix: string): string {
   made += 1;
   return `${prefix}${Date.now().toString(36)}${process.pid.toString(36)}${made}`;
 }
