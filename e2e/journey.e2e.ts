@@ -17,6 +17,7 @@ import {
   signInButtonsAs,
   storedFiles,
   topPage,
+  uniqueName,
   unknownAccount,
 } from './support';
 import { passCountdown } from './support/runs';
@@ -55,7 +56,7 @@ test('a user signs up, makes and runs a routine, shares it, finds a friend, trie
   await topPage(page).getByRole('button', { name: 'Join Vesk' }).click();
   await topPage(page).getByRole('button', { name: 'Continue with Google' }).click();
   await expect(page).toHaveURL(/\/onboarding\/username$/);
-  const userName = `tour_${Date.now().toString(36)}`;
+  const userName = uniqueName('t');
   await topPage(page).getByRole('textbox').fill(userName);
   await topPage(page).getByRole('button', { name: 'Next' }).click();
   await expect(page).toHaveURL(/\/onboarding\/themes$/);
@@ -128,7 +129,7 @@ test('a user signs up, makes and runs a routine, shares it, finds a friend, trie
   await page.goBack();
   await expect(page).toHaveURL(/\/page$/);
   const friend = await newAccount();
-  const friendName = await makeProfile(friend, { userName: `pal_${Date.now().toString(36)}` });
+  const friendName = await makeProfile(friend, { userName: uniqueName('p') });
   await topPage(page).getByRole('tablist').getByRole('tab', { name: 'Social' }).click();
   await page.getByRole('searchbox', { name: 'Search for friends' }).click();
   const search = topPage(page).getByRole('searchbox', { name: 'Search for friends' });

@@ -9,6 +9,7 @@ import {
   stack,
   storedFiles,
   topPage,
+  uniqueName,
 } from './support';
 
 const preference = (page: Page, key: string) =>
@@ -35,7 +36,7 @@ test('the user name and themes edited in the profile editor reach the server and
 }) => {
   const me = await newAccount();
   // User names are unique on the server, which every test of a run shares.
-  const before = `before_${Date.now().toString(36)}`;
+  const before = uniqueName('b');
   await makeProfile(me, { userName: before, themes: ['health'] });
   await signInAs(page, me);
   await openApp(page, '/mypage');
@@ -48,7 +49,7 @@ test('the user name and themes edited in the profile editor reach the server and
   const update = editor.getByRole('button', { name: 'Update' });
   await expect(editor.getByPlaceholder('Username')).toHaveValue(before);
   await expect(update).toBeDisabled();
-  const userName = `after${Date.now().toString(36)}`;
+  const userName = uniqueName('a');
   // Characters a user name cannot hold are dropped as they are typed.
   await editor.getByPlaceholder('Username').fill('');
   await editor.getByPlaceholder('Username').pressSequentially(`${userName} @é`);

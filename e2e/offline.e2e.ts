@@ -6,7 +6,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { type RunningService, startContractServer } from '../test/local_stack';
-import { type E2eAccount, newAccount, openApp, pageLayer, signInAs, stack, topPage } from './support';
+import {
+  type E2eAccount,
+  newAccount,
+  openApp,
+  pageLayer,
+  signInAs,
+  stack,
+  topPage,
+  uniqueName,
+} from './support';
 import { passCountdown } from './support/runs';
 import { appOrigin } from './support/stack';
 
@@ -89,9 +98,7 @@ test('with the server stopped, the app still shows the routines and the run from
     // The account is new to this server: the user signs up through the onboarding.
     await openApp(page, '/');
     await expect(page).toHaveURL(/\/onboarding\/username$/);
-    await topPage(page)
-      .getByRole('textbox')
-      .fill(`off_${Date.now().toString(36)}`);
+    await topPage(page).getByRole('textbox').fill(uniqueName('o'));
     await topPage(page).getByRole('button', { name: 'Next' }).click();
     await expect(page).toHaveURL(/\/onboarding\/themes$/);
     await topPage(page).getByRole('button', { name: 'Workout', exact: true }).click();

@@ -15,6 +15,7 @@ import {
   openApp,
   signInAs,
   topPage,
+  uniqueName,
 } from './support';
 
 type Table = Record<string, string>;
@@ -130,9 +131,7 @@ for (const language of ['en', 'ko'] as const) {
       await openApp(page, '/');
       await settled(page, '/onboarding/username');
       await check(page, '/onboarding/username', t, problems);
-      await topPage(page)
-        .getByRole('textbox')
-        .fill(`walk_${Date.now().toString(36)}${language}${theme}`);
+      await topPage(page).getByRole('textbox').fill(uniqueName('w'));
       await topPage(page).getByRole('button', { name: t.next }).click();
       await settled(page, '/onboarding/themes');
       await check(page, '/onboarding/themes', t, problems);
