@@ -96,7 +96,7 @@ export class BinaryReaderImpl implements BinaryReader, StoredValues {
     this.#need(byteCount);
     const start = this.#offset;
     this.#offset += byteCount;
-    return decodeUtf8(this.#bytes, start, this.#offset);
+    return decodeUtf8(this.#bytes, start, this.#offset, this.#view);
   }
 
   /** A copy of `length` bytes, or of a u32 byte count read first. */
@@ -181,7 +181,7 @@ export class BinaryReaderImpl implements BinaryReader, StoredValues {
     const length = this.#view.getUint32(start, true);
     if (length < 8 || this.availableBytes - 4 < length - 4) return undefined;
     const stored = this.#view.getUint32(start + length - 4, true);
-    if (Crc32.compute(this.#bytes, start, length - 4) !== stored) return undefined;
+    if (Crc32.compute(this.#bytes, start, length - 4, this.#view) !== stored) return undefined;
 
     const savedLimit = this.#limit;
     this.#offset = start + 4;
@@ -224,75 +224,10 @@ export class BinaryReaderImpl implements BinaryReader, StoredValues {
    * the answer is false (kinds that adapters read are never left for later).
    */
   #decodes(): boolean {
-    const start = this.#offset;
-    let fine: boolean;
     try {
-      fine = this.#walkValue();
+      return skipValue(this.#bytes, this.#view, this.#offset, this.#limit) >= 0;
     } catch {
-      fine = false; // nesting too deep for the walk: the decoder reports what it meets
-    }
-    this.#offset = start;
-    return fine;
-  }
-
-  #walkCount(): number {
-    if (this.#limit - this.#offset < 4) return -1;
-    const count = this.#view.getUint32(this.#offset, true);
-    this.#offset += 4;
-    return count;
-  }
-
-  #walkBytes(count: number): boolean {
-    if (count < 0 || this.#limit - this.#offset < count) return false;
-    this.#offset += count;
-    return true;
-  }
-
-  #walkString(): boolean {
-    const count = this.#walkCount();
-    if (count < 0 || this.#limit - this.#offset < count) return false;
-    const start = this.#offset;
-    this.#offset += count;
-    return isUtf8(this.#bytes, start, this.#offset);
-  }
-
-  #walkValue(): boolean {
-    if (this.#offset >= this.#limit) return false;
-    switch (this.#bytes[this.#offset++]) {
-      case ValueTag.null:
-        return true;
-      case ValueTag.integer:
-      case ValueTag.double:
-        return this.#walkBytes(8);
-      case ValueTag.boolean:
-        return this.#walkBytes(1);
-      case ValueTag.string:
-        return this.#walkString();
-      case ValueTag.byteList:
-      case ValueTag.booleanList:
-        return this.#walkBytes(this.#walkCount());
-      case ValueTag.integerList:
-      case ValueTag.doubleList: {
-        const count = this.#walkCount();
-        return count >= 0 && this.#walkBytes(count * 8);
-      }
-      case ValueTag.stringList: {
-        const count = this.#walkCount();
-        if (count < 0 || this.#limit - this.#offset < count * 4) return false;
-        for (let i = 0; i < count; i++) if (!this.#walkString()) return false;
-        return true;
-      }
-      case ValueTag.list:
-      case ValueTag.map: {
-        const isMap = this.#bytes[this.#offset - 1] === ValueTag.map;
-        const count = this.#walkCount();
-        const values = isMap ? count * 2 : count;
-        if (count < 0 || this.#limit - this.#offset < values) return false;
-        for (let i = 0; i < values; i++) if (!this.#walkValue()) return false;
-        return true;
-      }
-      default:
-        return false;
+      return false; // nesting too deep for the walk: the decoder reports what it meets
     }
   }
 
@@ -337,4 +272,70 @@ export class BinaryReaderImpl implements BinaryReader, StoredValues {
       }
     }
   }
+}
+
+/**
+ * The walk behind `#decodes`: the position after the tagged value at `at` when the value surely
+ * decodes within `bytes[at, limit)`, else -1.
+ */
+function skipValue(bytes: Uint8Array, view: DataView, at: number, limit: number): number {
+  if (at >= limit) return -1;
+  const tag = bytes[at++];
+  switch (tag) {
+    case ValueTag.null:
+      return at;
+    case ValueTag.integer:
+    case ValueTag.double:
+      return limit - at >= 8 ? at + 8 : -1;
+    case ValueTag.boolean:
+      return at < limit ? at + 1 : -1;
+    case ValueTag.string:
+      return skipString(bytes, view, at, limit);
+  }
+  if (limit - at < 4) return -1;
+  const count = view.getUint32(at, true);
+  at += 4;
+  switch (tag) {
+    case ValueTag.byteList:
+    case ValueTag.booleanList:
+      return limit - at >= count ? at + count : -1;
+    case ValueTag.integerList:
+    case ValueTag.doubleList:
+      return limit - at >= count * 8 ? at + count * 8 : -1;
+    case ValueTag.stringList:
+      if (limit - at < count * 4) return -1;
+      for (let i = 0; i < count && at >= 0; i++) at = skipString(bytes, view, at, limit);
+      return at;
+    case ValueTag.list:
+      if (limit - at < count) return -1;
+      for (let i = 0; i < count && at >= 0; i++) at = skipValue(bytes, view, at, limit);
+      return at;
+    case ValueTag.map:
+      if (limit - at < count * 2) return -1;
+      for (let i = 0; i < count && at >= 0; i++) {
+        // Keys are nearly always strings: walk those without the general dispatch.
+        at =
+          at < limit && bytes[at] === ValueTag.string
+            ? skipString(bytes, view, at + 1, limit)
+            : skipValue(bytes, view, at, limit);
+        if (at >= 0) at = skipValue(bytes, view, at, limit);
+      }
+      return at;
+    default:
+      return -1;
+  }
+}
+
+/**
+ * `skipValue` for the body of a string: a u32 byte count, then that many bytes of UTF-8. ASCII is
+ * passed over four bytes at a time.
+ */
+function skipString(bytes: Uint8Array, view: DataView, at: number, limit: number): number {
+  if (limit - at < 4) return -1;
+  const end = at + 4 + view.getUint32(at, true);
+  if (end > limit) return -1;
+  let i = at + 4;
+  while (i + 4 <= end && (view.getInt32(i) & 0x80808080) === 0) i += 4;
+  while (i < end && bytes[i]! < 0x80) i++;
+  return i === end || isUtf8(bytes, i, end) ? end : -1;
 }

@@ -179,7 +179,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     if (!frame.deleted) this.write(frame.value);
     const length = this.#offset - start + 4;
     this.#view.setUint32(start, length, true);
-    this.writeUint32(Crc32.compute(this.#buffer, start, length - 4));
+    this.writeUint32(Crc32.compute(this.#buffer, start, length - 4, this.#view));
     return length;
   }
 

@@ -3,12 +3,13 @@
  * step through sixteen 256-entry tables (table k advances a byte's effect by k further bytes); the
  * result is the same as one byte at a time through the first table.
  */
-const TABLES: Uint32Array = (() => {
-  const tables = new Uint32Array(16 * 256);
+const TABLES: Int32Array = (() => {
+  // Signed entries: the engine keeps them as 32-bit integers (unsigned ones above 2^31 are not).
+  const tables = new Int32Array(16 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    tables[n] = c >>> 0;
+    tables[n] = c;
   }
   for (let n = 0; n < 256; n++) {
     let c = tables[n]!;
@@ -21,33 +22,44 @@ const TABLES: Uint32Array = (() => {
 })();
 
 export class Crc32 {
-  /** The unsigned CRC-32 of `length` bytes of `bytes` starting at `offset`. */
-  static compute(bytes: Uint8Array, offset = 0, length = bytes.length - offset): number {
+  /**
+   * The unsigned CRC-32 of `length` bytes of `bytes` starting at `offset`. `view` is a DataView of
+   * the same bytes (callers that check many frames keep one): the bytes are read four at a time.
+   */
+  static compute(
+    bytes: Uint8Array,
+    offset = 0,
+    length = bytes.length - offset,
+    view: DataView = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+  ): number {
     const t = TABLES;
-    let crc = 0xffffffff;
+    let crc = -1;
     let i = offset;
     const end = offset + length;
     for (const last = end - 16; i <= last; i += 16) {
-      crc ^= bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24);
+      crc ^= view.getInt32(i, true);
+      const b = view.getInt32(i + 4, true);
+      const c = view.getInt32(i + 8, true);
+      const d = view.getInt32(i + 12, true);
       crc =
         t[3840 + (crc & 0xff)]! ^
         t[3584 + ((crc >>> 8) & 0xff)]! ^
         t[3328 + ((crc >>> 16) & 0xff)]! ^
         t[3072 + (crc >>> 24)]! ^
-        t[2816 + bytes[i + 4]!]! ^
-        t[2560 + bytes[i + 5]!]! ^
-        t[2304 + bytes[i + 6]!]! ^
-        t[2048 + bytes[i + 7]!]! ^
-        t[1792 + bytes[i + 8]!]! ^
-        t[1536 + bytes[i + 9]!]! ^
-        t[1280 + bytes[i + 10]!]! ^
-        t[1024 + bytes[i + 11]!]! ^
-        t[768 + bytes[i + 12]!]! ^
-        t[512 + bytes[i + 13]!]! ^
-        t[256 + bytes[i + 14]!]! ^
-        t[bytes[i + 15]!]!;
+        t[2816 + (b & 0xff)]! ^
+        t[2560 + ((b >>> 8) & 0xff)]! ^
+        t[2304 + ((b >>> 16) & 0xff)]! ^
+        t[2048 + (b >>> 24)]! ^
+        t[1792 + (c & 0xff)]! ^
+        t[1536 + ((c >>> 8) & 0xff)]! ^
+        t[1280 + ((c >>> 16) & 0xff)]! ^
+        t[1024 + (c >>> 24)]! ^
+        t[768 + (d & 0xff)]! ^
+        t[512 + ((d >>> 8) & 0xff)]! ^
+        t[256 + ((d >>> 16) & 0xff)]! ^
+        t[d >>> 24]!;
     }
     for (; i < end; i++) crc = t[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
-    return (crc ^ 0xffffffff) >>> 0;
+    return ~crc >>> 0;
   }
 }

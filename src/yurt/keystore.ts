@@ -11,6 +11,16 @@ export function defaultKeyComparator(a: YurtKey, b: YurtKey): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/**
+ * Sorts keys in place into `defaultKeyComparator` order and returns them. Keys that are all strings
+ * take the engine's own sort, which orders strings by UTF-16 code units too, without a call per
+ * comparison.
+ */
+export function sortKeys(keys: YurtKey[]): YurtKey[] {
+  for (const key of keys) if (typeof key !== 'string') return keys.sort(defaultKeyComparator);
+  return keys.sort();
+}
+
 /** The changes of one write batch, kept until its file write has succeeded or failed. */
 export class KeyTransaction {
   /** The keys the batch set, in batch order. */
@@ -37,7 +47,7 @@ export class Keystore<TBox = unknown> {
 
   constructor(box: TBox, comparator: (a: YurtKey, b: YurtKey) => number = defaultKeyComparator) {
     this.box = box;
-    this.#index = new OrderedIndex(comparator);
+    this.#index = new OrderedIndex(comparator, comparator === defaultKeyComparator ? sortKeys : undefined);
   }
 
   /** The number of frames in the box file that a later frame has replaced or deleted. */
@@ -68,9 +78,9 @@ export class Keystore<TBox = unknown> {
   getValues(): Iterable<unknown> {
     const index = this.#index;
     return {
-      *[Symbol.iterator]() {
+      [Symbol.iterator]() {
         for (const frame of index.unorderedValues()) frame.decode();
-        for (const frame of index.values()) yield frame.value;
+        return index.walk((key) => index.get(key)!.value);
       },
     };
   }

@@ -5,6 +5,8 @@
  */
 export class OrderedIndex<K, V> {
   readonly #comparator: (a: K, b: K) => number;
+  /** Sorts an array of keys in place into the comparator's order and returns it. */
+  readonly #sort: (keys: K[]) => K[];
   readonly #map = new Map<K, V>();
   /** The keys in order as of the last ordered walk (some may be gone since); undefined before. */
   #sorted: K[] | undefined;
@@ -15,8 +17,10 @@ export class OrderedIndex<K, V> {
   /** Counts changes of the key set, so that a walk in progress finds its place again. */
   #version = 0;
 
-  constructor(comparator: (a: K, b: K) => number) {
+  /** `sort`, when given, must sort keys exactly as `comparator` orders them (and may be faster). */
+  constructor(comparator: (a: K, b: K) => number, sort?: (keys: K[]) => K[]) {
     this.#comparator = comparator;
+    this.#sort = sort ?? ((keys) => keys.sort(comparator));
   }
 
   get length(): number {
@@ -63,7 +67,17 @@ export class OrderedIndex<K, V> {
   }
 
   /** The keys in order, walked over the live index: a walk goes on after the last key it gave. */
-  *keys(): Generator<K> {
+  keys(): Generator<K> {
+    return this.walk((key) => key);
+  }
+
+  /** The values in key order, walked over the live index. */
+  values(): Generator<V> {
+    return this.walk((key) => this.#map.get(key)!);
+  }
+
+  /** What `pick` gives for each present key, in key order, walked over the live index as `keys` is. */
+  *walk<T>(pick: (key: K) => T): Generator<T> {
     let sorted = this.#ordered();
     let version = this.#version;
     let i = 0;
@@ -77,13 +91,8 @@ export class OrderedIndex<K, V> {
       if (i >= sorted.length) return;
       const key = sorted[i++]!;
       lastKey = key;
-      yield key;
+      yield pick(key);
     }
-  }
-
-  /** The values in key order, walked over the live index. */
-  *values(): Generator<V> {
-    for (const key of this.keys()) yield this.#map.get(key)!;
   }
 
   /** The values in no particular order, without the ordered keys. */
@@ -95,13 +104,13 @@ export class OrderedIndex<K, V> {
   #ordered(): K[] {
     const sorted = this.#sorted;
     if (sorted === undefined) {
-      this.#sorted = [...this.#map.keys()].sort(this.#comparator);
+      this.#sorted = this.#sort([...this.#map.keys()]);
       return this.#sorted;
     }
     if (this.#added.size === 0 && !this.#removed) return sorted;
     const map = this.#map;
     const added = this.#added;
-    const fresh = [...added].sort(this.#comparator);
+    const fresh = this.#sort([...added]);
     const merged: K[] = [];
     let j = 0;
     for (const key of sorted) {
