@@ -13,6 +13,7 @@ import {
   newPhone,
   openApp,
   pageLayer,
+  repeatEveryDay,
   signInAs,
   signInButtonsAs,
   storedFiles,
@@ -85,14 +86,7 @@ test('a user signs up, makes and runs a routine, shares it, finds a friend, trie
   await topPage(page).getByRole('button', { name: 'Add routine' }).click();
   const create = page.getByRole('dialog', { name: 'Start a Routine' });
   await create.getByRole('textbox', { name: 'Routine title' }).fill('Morning');
-  // Every day, so today has its calendar ring on any weekday (the form starts with Monday to Friday).
-  await create.getByRole('button', { name: /^Repeat/ }).click();
-  for (const day of ['Sat', 'Sun'])
-    await page.getByRole('dialog', { name: 'Repeat' }).getByRole('button', { name: day }).click();
-  await page
-    .getByTestId('overlay-barrier')
-    .last()
-    .click({ position: { x: 10, y: 10 } });
+  await repeatEveryDay(page, create);
   await create.getByRole('button', { name: 'Create', exact: true }).click();
   await expect(create).toBeHidden();
   await topPage(page).getByRole('button', { name: 'Morning' }).click();

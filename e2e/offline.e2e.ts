@@ -11,6 +11,7 @@ import {
   newAccount,
   openApp,
   pageLayer,
+  repeatEveryDay,
   signInAs,
   stack,
   topPage,
@@ -110,14 +111,7 @@ test('with the server stopped, the app still shows the routines and the run from
     await topPage(page).getByRole('button', { name: 'Create routine' }).click();
     const form = page.getByRole('dialog', { name: 'Start a Routine' });
     await form.getByRole('textbox', { name: 'Routine title' }).fill('Walk');
-    // Every day, so today has its calendar ring on any weekday (the form starts with Monday to Friday).
-    await form.getByRole('button', { name: /^Repeat/ }).click();
-    for (const day of ['Sat', 'Sun'])
-      await page.getByRole('dialog', { name: 'Repeat' }).getByRole('button', { name: day }).click();
-    await page
-      .getByTestId('overlay-barrier')
-      .last()
-      .click({ position: { x: 10, y: 10 } });
+    await repeatEveryDay(page, form);
     await form.getByRole('button', { name: 'Create', exact: true }).click();
     await expect(form).toBeHidden();
     await expect.poll(async () => (await routinesOn(base, me)).map((r) => r.title)).toEqual(['Walk']);

@@ -223,6 +223,20 @@ export function topPage(page: Page): Locator {
   return page.locator('[data-page-location]:not([inert])');
 }
 
+/**
+ * In the open new-routine form, adds Saturday and Sunday to its repeat days (the form starts with
+ * Monday to Friday), so today has its calendar ring on any day of the week.
+ */
+export async function repeatEveryDay(page: Page, form: Locator): Promise<void> {
+  await form.getByRole('button', { name: /^Repeat/ }).click();
+  for (const day of ['Sat', 'Sun'])
+    await page.getByRole('dialog', { name: 'Repeat' }).getByRole('button', { name: day }).click();
+  await page
+    .getByTestId('overlay-barrier')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
+}
+
 /** Every file on the origin's private file system, by path, but the box store's lock. */
 export const storedFiles = (page: Page): Promise<string[]> =>
   page.evaluate(async () => {
