@@ -204,18 +204,10 @@ export class BinaryReaderImpl implements BinaryReader, StoredValues {
   }
 
   /** The value of the frame at `frameStart` of these bytes (see `readFrame`). */
-  decodeValueOf(frameStart: number, frameLength: number): unknown {
-    const savedOffset = this.#offset;
-    const savedLimit = this.#limit;
+  decodeValueOf(frameStart: number): unknown {
     const bytes = this.#bytes;
-    this.#offset = frameStart + (bytes[frameStart + 4] === 0 ? 9 : 6 + bytes[frameStart + 5]!);
-    this.#limit = frameStart + frameLength - 4;
-    try {
-      return this.read();
-    } finally {
-      this.#offset = savedOffset;
-      this.#limit = savedLimit;
-    }
+    walked = frameStart + (bytes[frameStart + 4] === 0 ? 9 : 6 + bytes[frameStart + 5]!);
+    return walkedValue(bytes, this.#view);
   }
 
   /**
@@ -338,4 +330,90 @@ function skipString(bytes: Uint8Array, view: DataView, at: number, limit: number
   while (i + 4 <= end && (view.getInt32(i) & 0x80808080) === 0) i += 4;
   while (i < end && bytes[i]! < 0x80) i++;
   return i === end || isUtf8(bytes, i, end) ? end : -1;
+}
+
+/**
+ * The cursor of `walkedValue`. Decoding a value cannot start another decode before it ends (no
+ * adapter runs in it), so one position serves every reader.
+ */
+let walked = 0;
+
+/**
+ * Decodes the tagged value at `walked`, which `skipValue` has passed: it holds only the built-in
+ * kinds, within its frame, and its strings are UTF-8, so nothing is checked again. Gives what
+ * `BinaryReaderImpl.read` gives for the same bytes.
+ */
+function walkedValue(bytes: Uint8Array, view: DataView): unknown {
+  const tag = bytes[walked++];
+  switch (tag) {
+    case ValueTag.null:
+      return null;
+    case ValueTag.integer:
+      walked += 8;
+      return Math.trunc(view.getFloat64(walked - 8, true)) || 0;
+    case ValueTag.double: {
+      walked += 8;
+      const value = view.getFloat64(walked - 8, true);
+      return isIntegerNumber(value) ? new DoubleValue(value) : value;
+    }
+    case ValueTag.boolean:
+      return bytes[walked++] !== 0;
+    case ValueTag.string:
+      return walkedString(bytes, view);
+  }
+  const count = view.getUint32(walked, true);
+  walked += 4;
+  switch (tag) {
+    case ValueTag.byteList:
+      walked += count;
+      return bytes.slice(walked - count, walked);
+    case ValueTag.integerList: {
+      const items = new Array<number>(count);
+      for (let i = 0; i < count; i++, walked += 8) items[i] = Math.trunc(view.getFloat64(walked, true)) || 0;
+      return TypedList.integers(items);
+    }
+    case ValueTag.doubleList: {
+      const items = new Array<number>(count);
+      for (let i = 0; i < count; i++, walked += 8) items[i] = view.getFloat64(walked, true);
+      return TypedList.doubles(items);
+    }
+    case ValueTag.booleanList: {
+      const items = new Array<boolean>(count);
+      for (let i = 0; i < count; i++) items[i] = bytes[walked++] !== 0;
+      return TypedList.booleans(items);
+    }
+    case ValueTag.stringList: {
+      const items = new Array<string>(count);
+      for (let i = 0; i < count; i++) items[i] = walkedString(bytes, view);
+      return TypedList.strings(items);
+    }
+    case ValueTag.list: {
+      const items = new Array<unknown>(count);
+      for (let i = 0; i < count; i++) items[i] = walkedValue(bytes, view);
+      return items;
+    }
+    default: {
+      // A map: the walk passes no other kind.
+      const map = new Map<unknown, unknown>();
+      for (let i = 0; i < count; i++) {
+        let key: unknown;
+        if (bytes[walked] === ValueTag.string) {
+          walked++;
+          key = walkedString(bytes, view);
+        } else {
+          key = walkedValue(bytes, view);
+          if (Object.is(key, -0)) key = new DoubleValue(-0); // as `readMap` keeps it
+        }
+        map.set(key, walkedValue(bytes, view));
+      }
+      return map;
+    }
+  }
+}
+
+/** The body of a string that `skipValue` has passed, at `walked`. */
+function walkedString(bytes: Uint8Array, view: DataView): string {
+  const start = walked + 4;
+  walked = start + view.getUint32(walked, true);
+  return decodeUtf8(bytes, start, walked, view);
 }

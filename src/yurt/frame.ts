@@ -10,7 +10,7 @@ export const MAX_INTEGER_KEY = 0xffffffff;
 
 /** Decodes the value of a frame that was checked but not yet decoded, from the bytes it was read from. */
 export interface StoredValues {
-  decodeValueOf(frameStart: number, frameLength: number): unknown;
+  decodeValueOf(frameStart: number): unknown;
 }
 
 /**
@@ -55,7 +55,7 @@ export class Frame {
   decode(): void {
     const stored = this.#stored;
     if (stored !== undefined) {
-      this.#value = stored.decodeValueOf(this.#storedAt, this.length!);
+      this.#value = stored.decodeValueOf(this.#storedAt);
       this.#stored = undefined;
     }
   }

@@ -3,7 +3,10 @@ import { DateTime } from '../lib/date_time';
 import { BigIntAdapter, DateTimeAdapter, DateTimeWithTimezoneAdapter } from './adapters';
 import { BinaryReaderImpl } from './binary_reader';
 import { BinaryWriterImpl } from './binary_writer';
+import { Crc32 } from './crc32';
 import { DateTimeWithoutTZ } from './date_time_without_tz';
+import { FrameHelper } from './frame_helper';
+import { Keystore } from './keystore';
 import { builtInRegistry, fromHex, hex } from './test_support';
 import { type TypeAdapter, TypeRegistryImpl } from './type_registry';
 import { DoubleValue, TypedList, valuesEqual } from './value_types';
@@ -17,8 +20,43 @@ function encode(value: unknown): string {
   return hex(writer.toBytes());
 }
 
+/**
+ * The value in `bytes`, read at once. Every case is also loaded as a frame of a box file, whose
+ * value is checked at load and decoded at its first read: both must give the same value, or fail
+ * with the same error.
+ */
 function decode(bytes: string | Uint8Array): unknown {
-  return new BinaryReaderImpl(typeof bytes === 'string' ? fromHex(bytes) : bytes, registry).read();
+  const value = typeof bytes === 'string' ? fromHex(bytes) : bytes;
+  const outcome = (read: () => unknown) => {
+    try {
+      return { value: read() };
+    } catch (error) {
+      return { error };
+    }
+  };
+  const now = outcome(() => new BinaryReaderImpl(value, registry).read());
+  const loaded = outcome(() => {
+    const keystore = new Keystore(null);
+    FrameHelper.framesFromBytes(frameOf(value), keystore, registry);
+    return keystore.get('k')!.value;
+  });
+  if ('error' in now) {
+    expect(loaded).toEqual(now);
+    throw now.error;
+  }
+  expect('value' in loaded && valuesEqual(loaded.value, now.value)).toBe(true);
+  return now.value;
+}
+
+/** A box file of one frame, of the key "k", around the bytes of a value. */
+function frameOf(value: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(4 + 3 + value.length + 4);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set([1, 1, 0x6b], 4);
+  frame.set(value, 7);
+  view.setUint32(frame.length - 4, Crc32.compute(frame, 0, frame.length - 4), true);
+  return frame;
 }
 
 function roundTrip(value: unknown): unknown {
