@@ -1,7 +1,7 @@
 /**
  * Box file codec throughput: encoding and decoding a box of 10,000 run-record-like maps, and the
  * frame checksum, beside JSON.stringify / JSON.parse of the same records.
- * Run with `npx tsx bench/yurt_codec_bench.ts`.
+ * Run with `node bench/bundled.mjs bench/yurt_codec_bench.ts`.
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';

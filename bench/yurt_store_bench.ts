@@ -3,7 +3,7 @@
  * beside keeping the whole data set as one JSON file: opening boxes of 1,000 / 10,000 / 100,000
  * run-record maps (with one walk of the keys in order), the heap that an open box of 100,000 takes,
  * 10,000 single puts awaited one by one, and compactions with few and with many superseded frames.
- * Run with `npx tsx bench/yurt_store_bench.ts`.
+ * Run with `node bench/bundled.mjs bench/yurt_store_bench.ts`.
  */
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
