@@ -85,7 +85,7 @@ export class BinaryReaderImpl implements BinaryReader, StoredValues {
   }
 
   readInt(): number {
-    return Math.trunc(this.readDouble()) || 0;
+    return integerOf(this.readDouble());
   }
 
   readBool(): boolean {
@@ -153,9 +153,7 @@ export class BinaryReaderImpl implements BinaryReader, StoredValues {
         this.#offset++;
         key = this.readString();
       } else {
-        key = this.read();
-        // A `Map` folds -0 into 0: the wrapper keeps the key a double -0, so it is written back as read.
-        if (Object.is(key, -0)) key = new DoubleValue(-0);
+        key = mapKeyOf(this.read());
       }
       map.set(key, this.read());
     }
@@ -231,11 +229,8 @@ export class BinaryReaderImpl implements BinaryReader, StoredValues {
         return null;
       case ValueTag.integer:
         return this.readInt();
-      case ValueTag.double: {
-        const value = this.readDouble();
-        // A whole-valued double keeps its kind through the wrapper; others are plain numbers.
-        return isIntegerNumber(value) ? new DoubleValue(value) : value;
-      }
+      case ValueTag.double:
+        return doubleOf(this.readDouble());
       case ValueTag.boolean:
         return this.readBool();
       case ValueTag.string:
@@ -264,6 +259,24 @@ export class BinaryReaderImpl implements BinaryReader, StoredValues {
       }
     }
   }
+}
+
+/** A stored integer: its double, truncated, with -0 as 0. */
+function integerOf(double: number): number {
+  return Math.trunc(double) || 0;
+}
+
+/** A stored double: a whole-valued one keeps its kind through the wrapper; others are plain numbers. */
+function doubleOf(double: number): number | DoubleValue {
+  return isIntegerNumber(double) ? new DoubleValue(double) : double;
+}
+
+/**
+ * A map key as read. A `Map` folds -0 into 0: the wrapper keeps the key a double -0, so that it is
+ * written back as read.
+ */
+function mapKeyOf(key: unknown): unknown {
+  return Object.is(key, -0) ? new DoubleValue(-0) : key;
 }
 
 /**
@@ -350,12 +363,10 @@ function walkedValue(bytes: Uint8Array, view: DataView): unknown {
       return null;
     case ValueTag.integer:
       walked += 8;
-      return Math.trunc(view.getFloat64(walked - 8, true)) || 0;
-    case ValueTag.double: {
+      return integerOf(view.getFloat64(walked - 8, true));
+    case ValueTag.double:
       walked += 8;
-      const value = view.getFloat64(walked - 8, true);
-      return isIntegerNumber(value) ? new DoubleValue(value) : value;
-    }
+      return doubleOf(view.getFloat64(walked - 8, true));
     case ValueTag.boolean:
       return bytes[walked++] !== 0;
     case ValueTag.string:
@@ -369,7 +380,7 @@ function walkedValue(bytes: Uint8Array, view: DataView): unknown {
       return bytes.slice(walked - count, walked);
     case ValueTag.integerList: {
       const items = new Array<number>(count);
-      for (let i = 0; i < count; i++, walked += 8) items[i] = Math.trunc(view.getFloat64(walked, true)) || 0;
+      for (let i = 0; i < count; i++, walked += 8) items[i] = integerOf(view.getFloat64(walked, true));
       return TypedList.integers(items);
     }
     case ValueTag.doubleList: {
@@ -401,8 +412,7 @@ function walkedValue(bytes: Uint8Array, view: DataView): unknown {
           walked++;
           key = walkedString(bytes, view);
         } else {
-          key = walkedValue(bytes, view);
-          if (Object.is(key, -0)) key = new DoubleValue(-0); // as `readMap` keeps it
+          key = mapKeyOf(walkedValue(bytes, view));
         }
         map.set(key, walkedValue(bytes, view));
       }
