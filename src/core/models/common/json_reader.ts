@@ -1,7 +1,9 @@
 /**
  * Strict readers for the JSON maps of the records. A map is either a plain object (decoded from
  * the server's JSON) or a `Map` (read back from a box). A required value that is absent, null or of
- * the wrong kind throws a TypeError; a date text that does not parse throws a DateFormatException.
+ * the wrong kind throws a TypeError; a date text that does not parse throws a DateFormatException;
+ * an integer outside the safe range, or outside its field's range when one is given, throws a
+ * TypeError or a RangeError.
  */
 import { DateTime } from '../../../lib/date_time';
 
@@ -59,17 +61,27 @@ export function readOptionalText(map: JsonMap, key: string): string | null {
   return v;
 }
 
-export function readInt(map: JsonMap, key: string): number {
-  const v = valueAt(map, key);
-  if (!Number.isSafeInteger(v)) throw wrongKind(key, 'an integer', v);
-  return v as number;
+/** The range of values a field takes; an integer outside it fails the read with a RangeError. */
+export interface IntRange {
+  readonly min: number;
+  readonly max?: number;
 }
 
-export function readOptionalInt(map: JsonMap, key: string): number | null {
-  const v = valueAt(map, key);
-  if (absent(v)) return null;
+function checked(key: string, v: unknown, range: IntRange | undefined): number {
   if (!Number.isSafeInteger(v)) throw wrongKind(key, 'an integer', v);
-  return v as number;
+  const n = v as number;
+  if (range !== undefined && (n < range.min || n > (range.max ?? Number.MAX_SAFE_INTEGER)))
+    throw new RangeError(`Expected ${range.min} to ${range.max ?? 'any'} under "${key}", got ${n}`);
+  return n;
+}
+
+export function readInt(map: JsonMap, key: string, range?: IntRange): number {
+  return checked(key, valueAt(map, key), range);
+}
+
+export function readOptionalInt(map: JsonMap, key: string, range?: IntRange): number | null {
+  const v = valueAt(map, key);
+  return absent(v) ? null : checked(key, v, range);
 }
 
 export function readBool(map: JsonMap, key: string): boolean {

@@ -1,7 +1,9 @@
-import type { DateTime } from '../../../lib/date_time';
+import { type DateTime, MICROS_PER_SECOND } from '../../../lib/date_time';
 import { Equatable } from '../../../lib/equatable';
 import { currentTime, newId } from '../common/defaults';
 import { asJsonMap, readDate, readInt, readMap, readOptionalText, readText } from '../common/json_reader';
+
+const NOT_NEGATIVE = { min: 0 };
 
 /** An action's length; the fields are not normalised (120 minutes is valid). */
 export class RoutineActionTime extends Equatable {
@@ -21,13 +23,17 @@ export class RoutineActionTime extends Equatable {
     return [this.hour, this.minute, this.second];
   }
 
+  /** Reads a length; a negative field, or a length beyond a safe count of microseconds, fails. */
   static fromJson(json: unknown): RoutineActionTime {
     const map = asJsonMap(json, 'an action time');
-    return new RoutineActionTime({
-      hour: readInt(map, 'hour'),
-      minute: readInt(map, 'minute'),
-      second: readInt(map, 'second'),
+    const time = new RoutineActionTime({
+      hour: readInt(map, 'hour', NOT_NEGATIVE),
+      minute: readInt(map, 'minute', NOT_NEGATIVE),
+      second: readInt(map, 'second', NOT_NEGATIVE),
     });
+    const micros = (time.hour * 3_600 + time.minute * 60 + time.second) * MICROS_PER_SECOND;
+    if (!Number.isSafeInteger(micros)) throw new RangeError('An action length beyond the safe range');
+    return time;
   }
 
   toJson(): Record<string, unknown> {

@@ -14,11 +14,23 @@ import {
   readOptionalText,
   readText,
   readTextList,
+  StateError,
 } from '../common/json_reader';
 
 export type RoutineType = 'public' | 'social' | 'private';
 /** The members of `RoutineType`, in order. */
 export const ROUTINE_TYPES: readonly RoutineType[] = Object.freeze(['public', 'social', 'private'] as const);
+
+/** The weekday names a routine may hold, Monday first. */
+export const WEEKDAY_NAMES: readonly string[] = Object.freeze([
+  'mon',
+  'tue',
+  'wed',
+  'thu',
+  'fri',
+  'sat',
+  'sun',
+]);
 
 /** Weekdays of a routine that names none. */
 export const DEFAULT_WEEKDAYS: readonly string[] = Object.freeze(['mon', 'tue', 'wed', 'thu', 'fri']);
@@ -29,6 +41,13 @@ export const DEFAULT_MEMBER_LIMIT = 10;
 /** Repairs the old misspelt weekday name "wen". */
 function fixWeekday(day: string): string {
   return day.includes('wen') ? day.replaceAll('wen', 'wed') : day;
+}
+
+/** A stored weekday name, repaired; a StateError when it names none of the seven days. */
+function readWeekday(day: string): string {
+  const fixed = fixWeekday(day);
+  if (!WEEKDAY_NAMES.includes(fixed)) throw new StateError(`No weekday named ${JSON.stringify(day)}`);
+  return fixed;
 }
 
 export interface RoutineConfigurationFields {
@@ -87,6 +106,9 @@ export class RoutineConfiguration extends Equatable {
   }
 }
 
+const HOURS_OF_DAY = { min: 0, max: 23 };
+const MINUTES_OF_HOUR = { min: 0, max: 59 };
+
 /** A routine's start time; a field not given is the current local hour or minute. */
 export class RoutineTime extends Equatable {
   readonly hour: number;
@@ -106,7 +128,10 @@ export class RoutineTime extends Equatable {
 
   static fromJson(json: unknown): RoutineTime {
     const map = asJsonMap(json, 'a routine time');
-    return new RoutineTime({ hour: readOptionalInt(map, 'hour'), minute: readOptionalInt(map, 'minute') });
+    return new RoutineTime({
+      hour: readOptionalInt(map, 'hour', HOURS_OF_DAY),
+      minute: readOptionalInt(map, 'minute', MINUTES_OF_HOUR),
+    });
   }
 
   toJson(): Record<string, unknown> {
@@ -218,7 +243,7 @@ export class RoutineBase {
       createdBy: readText(map, 'createdBy'),
       title: readText(map, 'title'),
       group: readTextList(map, 'group'),
-      weekdays: readTextList(map, 'weekdays').map(fixWeekday),
+      weekdays: readTextList(map, 'weekdays').map(readWeekday),
       description: readText(map, 'description'),
       time: RoutineTime.fromJson(readMap(map, 'time')),
       configuration: RoutineConfiguration.fromJson(readMap(map, 'configuration')),

@@ -75,6 +75,10 @@ describe('RoutineRecord', () => {
     ['actionRecords', [{ skipped: 'no', duration: 1, actionId: 'a' }], TypeError],
     ['actionRecords', [{ skipped: false, actionId: 'a' }], TypeError],
     ['createdAt', '2024-03-05T25:00:00', DateFormatException],
+    ['createdAt', '2026-02-30', DateFormatException],
+    ['stage', -1, RangeError],
+    ['stage', 2 ** 60, TypeError],
+    ['actionRecords', [{ skipped: false, duration: -5, actionId: 'a' }], RangeError],
   ])('fails to read when "%s" is %j', (key, value, error) => {
     const map = value === undefined ? without(RECORD_JSON, key) : { ...RECORD_JSON, [key]: value };
     expect(() => RoutineRecord.fromJson(map)).toThrow(error);

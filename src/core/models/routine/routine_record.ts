@@ -23,6 +23,8 @@ export const RECORD_STATUSES: readonly RecordStatus[] = Object.freeze([
   'stopped',
 ] as const);
 
+const NOT_NEGATIVE = { min: 0 };
+
 /** The result of one action of a run. */
 export class ActionRecord {
   readonly actionId: string;
@@ -40,7 +42,7 @@ export class ActionRecord {
   static fromJson(json: unknown): ActionRecord {
     const map = asJsonMap(json, 'an action result');
     return new ActionRecord({
-      duration: readInt(map, 'duration'),
+      duration: readInt(map, 'duration', NOT_NEGATIVE),
       skipped: readBool(map, 'skipped'),
       actionId: readText(map, 'actionId'),
     });
@@ -144,7 +146,7 @@ export class RoutineRecord {
     const noHistory = readOptionalList(map, 'controlHistory') === null;
     const controlHistory = noHistory ? [] : readMapList(map, 'controlHistory', RecordControlHistory.fromJson);
     const createdAt = readOptionalDate(map, 'createdAt') ?? currentTime();
-    const stage = readInt(map, 'stage');
+    const stage = readInt(map, 'stage', NOT_NEGATIVE);
     return new RoutineRecord({ id, uid, routineId, actionRecords, controlHistory, createdAt, stage });
   }
 

@@ -123,6 +123,17 @@ describe('RoutineBase', () => {
     ['id', 17, TypeError],
     ['createdAt', undefined, TypeError],
     ['updatedAt', 'not a date', DateFormatException],
+    ['updatedAt', '2026-02-30', DateFormatException],
+    ['updatedAt', '2026-01-01 12:00 PM', DateFormatException],
+    ['weekdays', ['mon', 'xyz'], StateError],
+    ['weekdays', ['Mon'], StateError],
+    ['weekdays', [1], StateError],
+    ['time', { hour: 2 ** 60, minute: 0 }, TypeError],
+    ['time', { hour: 24, minute: 0 }, RangeError],
+    ['time', { hour: 7, minute: -1 }, RangeError],
+    ['time', { hour: 7, minute: 60 }, RangeError],
+    ['configuration', { ...CONFIG_JSON, limit: 1e300 }, TypeError],
+    ['configuration', { ...CONFIG_JSON, limit: 2.5 }, TypeError],
   ])('fails to read when "%s" is %j', (key, value, error) => {
     const map = value === undefined ? without(ROUTINE_JSON, key) : { ...ROUTINE_JSON, [key]: value };
     expect(() => RoutineBase.fromJson(map)).toThrow(error);
@@ -186,6 +197,13 @@ describe('RoutineTime', () => {
     expect(RoutineTime.fromJson(map).toJson()).toEqual({ hour, minute });
   });
 
+  it('reads the ends of the day and an action length of many hours', () => {
+    expect(RoutineTime.fromJson({ hour: 23, minute: 59 }).toJson()).toEqual({ hour: 23, minute: 59 });
+    expect(RoutineTime.fromJson({ hour: 0, minute: 0 }).toJson()).toEqual({ hour: 0, minute: 0 });
+    const long = { hour: 2_000_000, minute: 120, second: 0 };
+    expect(RoutineActionTime.fromJson(long).toJson()).toEqual(long);
+  });
+
   it('fails on a non-integer hour', () => {
     expect(() => RoutineTime.fromJson({ hour: '7' })).toThrow(TypeError);
   });
@@ -222,6 +240,9 @@ describe('RoutineAction', () => {
     ['time', undefined, TypeError],
     ['time', { hour: 0, minute: 1 }, TypeError],
     ['createdAt', '2024-02-30T00:00:00', DateFormatException],
+    ['time', { hour: 0, minute: 1, second: 2 ** 60 }, TypeError],
+    ['time', { hour: 0, minute: -1, second: 0 }, RangeError],
+    ['time', { hour: 2 ** 40, minute: 0, second: 0 }, RangeError],
   ])('fails to read when "%s" is %j', (key, value, error) => {
     const map = value === undefined ? without(ACTION_JSON, key) : { ...ACTION_JSON, [key]: value };
     expect(() => RoutineAction.fromJson(map)).toThrow(error);
