@@ -3,16 +3,19 @@
  * "next" is enabled, when the account holder's answer moves a step on, and the birthday's wheels.
  */
 
+import {
+  USER_NAME_CHARACTER,
+  USER_NAME_MAX_LENGTH,
+  USER_NAME_MIN_LENGTH,
+} from '../../../core/models/auth/user_name';
 import type { VeskUserProfile } from '../../../core/models/auth/vesk_user_profile';
 import type { DateTime } from '../../../lib/date_time';
 
-export const USER_NAME_MIN_LENGTH = 5;
-export const USER_NAME_MAX_LENGTH = 16;
+export { USER_NAME_MAX_LENGTH, USER_NAME_MIN_LENGTH };
 export const FULL_NAME_MAX_LENGTH = 20;
 export const THEMES_MAX = 5;
 export const FIRST_BIRTH_YEAR = 1900;
 
-const USER_NAME_CHARACTER = /[a-zA-Z0-9._-]/g;
 const FULL_NAME = /^[a-zA-Z ]+$/;
 
 /**

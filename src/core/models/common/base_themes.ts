@@ -18,3 +18,8 @@ export const BASE_THEMES: readonly string[] = Object.freeze([
   'dream',
   'others',
 ]);
+
+/** Whether `key` is one of the theme keys. */
+export function isThemeKey(key: string): boolean {
+  return BASE_THEMES.includes(key);
+}

@@ -1,0 +1,1 @@
+export { BASE_THEMES } from '../../core/models/common/base_themes';
