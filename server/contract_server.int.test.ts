@@ -145,10 +145,8 @@ describe('credentials', () => {
 
 describe('membership', () => {
   it.each([
-    ['read the routine', 'GET', 'routines/routine/r-alice', undefined],
     ['change the routine', 'POST', 'routines/routine/r-alice/update', routine('r-alice', ['x'])],
     ['leave it', 'POST', 'routines/routine/r-alice/leave?uid=BOB', undefined],
-    ['read its actions', 'GET', 'routines/action/routine/r-alice', undefined],
     ['add an action', 'POST', 'routines/action/routine/r-alice', action('a-x')],
     ['reorder its actions', 'POST', 'routines/action/routine/r-alice/reorder?from=0&to=0', undefined],
     ['remove an action', 'POST', 'routines/action/routine/r-alice/remove/0', undefined],
@@ -193,13 +191,13 @@ describe('membership', () => {
       title: 'Renamed',
       group: [alice.uid],
     });
-    expect((await as(bob).get('routines/routine/r-group')).status).toBe(403);
+    expect((await as(bob).post('routines/routine/r-group/update', changed)).status).toBe(403);
   });
 });
 
 describe('profiles', () => {
   it('shows notification tokens to their owner only', async () => {
-    await as(bob).post(`user/profile/${bob.uid}/update?type=userName&value=%22bob%22`);
+    await as(bob).post(`user/profile/${bob.uid}/update?type=userName&value=%22bobby%22`);
     const tokens = encodeURIComponent(JSON.stringify(['device-token-1']));
     expect(
       (await as(bob).post(`user/profile/${bob.uid}/update?type=notificationTokens&value=${tokens}`)).status,
@@ -268,9 +266,53 @@ describe('profiles', () => {
     expect((await as(bob).post(`user/profile/${bob.uid}/update?type=level&value=9`)).status).toBe(400);
     expect((await as(bob).post(`user/profile/${bob.uid}/update?type=userName&value=bob`)).status).toBe(400);
     expect(json(await as(bob).get(`user/profile/${bob.uid}`))).toMatchObject({
-      userName: 'bob',
+      userName: 'bobby',
       level: 3,
       themes: [],
+    });
+  });
+
+  it.each([
+    ['HTML', '<b>alice</b>'],
+    ['a NUL', 'alice\u0000x'],
+    ['a zero-width space', 'ali\u200bce'],
+    ['blanks', '       '],
+    ['a trailing space', 'carol '],
+    ['a Cyrillic look-alike', '\u0430lice'],
+    ['4,096 characters', 'x'.repeat(4096)],
+    ['four characters', 'abcd'],
+    ['seventeen characters', 'a'.repeat(17)],
+    ['nothing', ''],
+  ])('refuses a user name of %s', async (_, name) => {
+    const before = json(await as(carol).get(`user/profile/${carol.uid}`));
+    const value = encodeURIComponent(JSON.stringify(name));
+    expect(
+      (await as(carol).post(`user/profile/${carol.uid}/update?type=userName&value=${value}`)).status,
+    ).toBe(400);
+    expect(json(await as(carol).get(`user/profile/${carol.uid}`))).toEqual(before);
+  });
+
+  it('takes a name of the allowed characters, unique whatever its letter case', async () => {
+    const set = (user: TestUser, name: string) =>
+      as(user).post(
+        `user/profile/${user.uid}/update?type=userName&value=${encodeURIComponent(JSON.stringify(name))}`,
+      );
+    expect((await set(carol, 'Carol.K_-9')).status).toBe(200);
+    expect((await set(alice, 'cAROL.k_-9')).status).toBe(409);
+    expect((await set(carol, 'CAROL.K_-9')).status).toBe(200);
+    expect(json(await as(alice).get(`user/profile/${carol.uid}`))).toMatchObject({ userName: 'CAROL.K_-9' });
+  });
+
+  it('takes only the theme keys of the catalogue', async () => {
+    const set = (themes: unknown) =>
+      as(carol).post(
+        `user/profile/${carol.uid}/update?type=themes&value=${encodeURIComponent(JSON.stringify(themes))}`,
+      );
+    expect((await set(['health', 'others'])).status).toBe(200);
+    for (const themes of [['Health'], ['health', '<script>'], ['']])
+      expect((await set(themes)).status).toBe(400);
+    expect(json(await as(carol).get(`user/profile/${carol.uid}`))).toMatchObject({
+      themes: ['health', 'others'],
     });
   });
 
@@ -332,7 +374,12 @@ describe('records', () => {
 
 describe('invitations', () => {
   it('lists only invitations the caller sent or received, and an accept makes a member', async () => {
-    await as(alice).post(`routines/routine/user/${alice.uid}`, routine('r-team', [alice.uid]));
+    await as(alice).post(
+      `routines/routine/user/${alice.uid}`,
+      routine('r-team', [alice.uid], {
+        configuration: { type: 'private', limit: 10, backgroundPhotoUrl: '', theme: '', allDay: false },
+      }),
+    );
     await as(carol).post(`routines/routine/user/${carol.uid}`, routine('r-carol-team', [carol.uid]));
     expect(
       (await as(alice).post(`routines/invitation/routine/r-team/request?from=${alice.uid}&to=${bob.uid}`))
@@ -355,7 +402,7 @@ describe('invitations', () => {
     expect(await list(alice)).toEqual(['r-team']);
     expect(await list(carol)).toEqual(['r-carol-team']);
 
-    // The invited user may look at the routine before joining.
+    // The invited user may look at the private routine before joining.
     expect((await as(bob).get('routines/routine/r-team')).status).toBe(200);
     const invitation = (
       json(await as(bob).get(`routines/invitation/user/${bob.uid}`)) as { id: string }[]
@@ -373,6 +420,256 @@ describe('invitations', () => {
     expect((await as(bob).post(`routines/routine/r-team/leave?uid=${bob.uid}`)).status).toBe(200);
     expect(json(await as(bob).get(`user/profile/${bob.uid}`))).toMatchObject({ routines: [] });
     expect((await as(bob).get('routines/routine/r-team')).status).toBe(403);
+  });
+});
+
+describe('roles', () => {
+  type Role = 'creator' | 'member' | 'invited' | 'stranger';
+  const people = {} as Record<Role | 'friend', TestUser>;
+  let serial = 0;
+
+  beforeAll(async () => {
+    const users = await Promise.all(
+      ['creator', 'member', 'invited', 'stranger', 'friend'].map(() => createTestUser(stack.authEmulatorUrl)),
+    );
+    for (const [i, role] of (['creator', 'member', 'invited', 'stranger', 'friend'] as const).entries()) {
+      people[role] = users[i]!;
+      expect((await as(users[i]!).get(`user/auth/${users[i]!.uid}`)).status).toBe(200);
+    }
+  });
+
+  /** A routine of the creator with two actions, one member who joined and one invited user. */
+  async function sharedRoutine(): Promise<string> {
+    const { creator, member, invited } = people;
+    const id = `r-roles-${++serial}`;
+    expect(
+      (await as(creator).post(`routines/routine/user/${creator.uid}`, routine(id, [creator.uid]))).status,
+    ).toBe(200);
+    for (const n of [1, 2])
+      expect((await as(creator).post(`routines/action/routine/${id}`, action(`${id}-a${n}`))).status).toBe(
+        200,
+      );
+    for (const to of [member, invited]) {
+      const path = `routines/invitation/routine/${id}/request?from=${creator.uid}&to=${to.uid}`;
+      expect((await as(creator).post(path)).status).toBe(200);
+    }
+    const invitations = json(await as(member).get(`routines/invitation/user/${member.uid}`)) as {
+      id: string;
+      routineId: string;
+    }[];
+    const invitation = invitations.find((i) => i.routineId === id)!;
+    expect(
+      (await as(member).post(`routines/invitation/${invitation.id}/accept?uid=${member.uid}`)).status,
+    ).toBe(200);
+    return id;
+  }
+
+  const settings = (change: Record<string, unknown>) => (id: string) =>
+    routine(id, [people.creator.uid], change);
+  const config = (change: Record<string, unknown>) => ({
+    configuration: {
+      type: 'public',
+      limit: 10,
+      backgroundPhotoUrl: '',
+      theme: 'health',
+      allDay: false,
+      ...change,
+    },
+  });
+
+  const changes: [
+    string,
+    Role[],
+    'GET' | 'POST',
+    (id: string, me: TestUser) => string,
+    ((id: string, me: TestUser) => unknown)?,
+  ][] = [
+    ['read it', ['creator', 'member', 'invited', 'stranger'], 'GET', (id) => `routines/routine/${id}`],
+    [
+      'read its actions',
+      ['creator', 'member', 'invited', 'stranger'],
+      'GET',
+      (id) => `routines/action/routine/${id}`,
+    ],
+    [
+      'retitle it',
+      ['creator'],
+      'POST',
+      (id) => `routines/routine/${id}/update`,
+      settings({ title: 'Renamed' }),
+    ],
+    [
+      'make it private',
+      ['creator'],
+      'POST',
+      (id) => `routines/routine/${id}/update`,
+      settings(config({ type: 'private' })),
+    ],
+    [
+      'lower its limit',
+      ['creator'],
+      'POST',
+      (id) => `routines/routine/${id}/update`,
+      settings(config({ limit: 2 })),
+    ],
+    [
+      'change its days',
+      ['creator'],
+      'POST',
+      (id) => `routines/routine/${id}/update`,
+      settings({ weekdays: ['sun'] }),
+    ],
+    [
+      'add an action',
+      ['creator', 'member'],
+      'POST',
+      (id) => `routines/action/routine/${id}`,
+      (id) => action(`${id}-new`),
+    ],
+    [
+      'reorder its actions',
+      ['creator', 'member'],
+      'POST',
+      (id) => `routines/action/routine/${id}/reorder?from=0&to=1`,
+    ],
+    [
+      'edit an action',
+      ['creator'],
+      'POST',
+      (id) => `routines/action/${id}-a1/update`,
+      (id) => action(`${id}-a1`, 'Changed'),
+    ],
+    ['remove an action', ['creator'], 'POST', (id) => `routines/action/routine/${id}/remove/0`],
+    [
+      'invite a friend',
+      ['creator', 'member'],
+      'POST',
+      (id, me) => `routines/invitation/routine/${id}/request?from=${me.uid}&to=${people.friend.uid}`,
+    ],
+    ['leave it', ['creator', 'member'], 'POST', (id, me) => `routines/routine/${id}/leave?uid=${me.uid}`],
+    [
+      'post a run of it',
+      ['creator', 'member'],
+      'POST',
+      (_id, me) => `routines/record/${me.uid}`,
+      (id, me) => record(`rec-${id}-${me.uid}`, me.uid, id),
+    ],
+  ];
+  const roles: Role[] = ['creator', 'member', 'invited', 'stranger'];
+  const cases = changes.flatMap(([change, allowed, method, path, body]) =>
+    roles.map((role) => [role, change, allowed.includes(role) ? 200 : 403, method, path, body] as const),
+  );
+
+  it.each(cases)('%s: %s answers %i', async (role, _change, status, method, path, body) => {
+    const id = await sharedRoutine();
+    const me = people[role];
+    const state = async () => [
+      (await as(people.creator).get(`routines/routine/${id}`)).text,
+      (await as(people.creator).get(`routines/action/routine/${id}`)).text,
+    ];
+    const before = await state();
+    const reply = await send(me.idToken, method, path(id, me), body?.(id, me));
+    expect(reply.status).toBe(status);
+    if (status === 403) expect(await state()).toEqual(before);
+  });
+
+  it("keeps the members and the actions when the creator's copy of the settings is stale", async () => {
+    const id = await sharedRoutine();
+    const stale = routine(id, [people.creator.uid], { title: 'Renamed', actions: [] });
+    expect((await as(people.creator).post(`routines/routine/${id}/update`, stale)).status).toBe(200);
+    const stored = json(await as(people.member).get(`routines/routine/${id}`)) as {
+      title: string;
+      group: string[];
+      actions: { id: string }[];
+    };
+    expect(stored.title).toBe('Renamed');
+    expect(stored.group).toEqual([people.creator.uid, people.member.uid]);
+    expect(stored.actions.map((a) => a.id)).toEqual([`${id}-a1`, `${id}-a2`]);
+  });
+
+  it("lets a member add no action under the id of someone else's", async () => {
+    const id = await sharedRoutine();
+    const taken = action(`${id}-a1`, 'Mine now');
+    expect((await as(people.member).post(`routines/action/routine/${id}`, taken)).status).toBe(409);
+    expect((await as(people.creator).post(`routines/action/routine/${id}`, action(`${id}-a1`))).status).toBe(
+      200,
+    );
+    expect(json(await as(people.creator).get(`routines/action/routine/${id}`))).toMatchObject([
+      { id: `${id}-a1`, title: `Action ${id}-a1` },
+      { id: `${id}-a2` },
+    ]);
+  });
+
+  it('shows a private routine and its actions to its members and invitees only', async () => {
+    const id = await sharedRoutine();
+    const toPrivate = settings(config({ type: 'private' }))(id);
+    expect((await as(people.creator).post(`routines/routine/${id}/update`, toPrivate)).status).toBe(200);
+    for (const role of roles) {
+      const expected = role === 'stranger' ? 403 : 200;
+      for (const path of [`routines/routine/${id}`, `routines/action/routine/${id}`]) {
+        const reply = await as(people[role]).get(path);
+        expect([role, path, reply.status]).toEqual([role, path, expected]);
+        if (expected === 403) expect(reply.text).not.toContain(`Routine ${id}`);
+      }
+    }
+  });
+});
+
+describe('unreadable documents are refused', () => {
+  const routineWith = (change: Record<string, unknown>) => routine('r-alice', [alice.uid], change);
+  const configWith = (change: Record<string, unknown>) => ({
+    configuration: {
+      type: 'public',
+      limit: 10,
+      backgroundPhotoUrl: '',
+      theme: 'health',
+      allDay: false,
+      ...change,
+    },
+  });
+  const actionWith = (change: Record<string, unknown>) => ({ ...action('a-odd'), ...change });
+  const recordWith = (change: Record<string, unknown>) => ({
+    ...record('rec-odd', alice.uid, 'r-alice'),
+    ...change,
+  });
+  const update = 'routines/routine/r-alice/update';
+  const addAction = 'routines/action/routine/r-alice';
+  const addRecord = () => `routines/record/${alice.uid}`;
+
+  it.each([
+    ['a day that does not exist', update, () => routineWith({ updatedAt: '2026-02-30' })],
+    ['a time in another format', update, () => routineWith({ updatedAt: '2026-01-01 12:00 PM' })],
+    ['a limit beyond the safe integers', update, () => routineWith(configWith({ limit: 1e300 }))],
+    ['an hour beyond the safe integers', update, () => routineWith({ time: { hour: 2 ** 60, minute: 0 } })],
+    ['an hour past the day', update, () => routineWith({ time: { hour: 24, minute: 0 } })],
+    ['a routine time without its minute', update, () => routineWith({ time: { hour: 7 } })],
+    ['an unknown weekday', update, () => routineWith({ weekdays: ['xyz'] })],
+    ['an unknown type', update, () => routineWith(configWith({ type: 'secret' }))],
+    ['a theme outside the catalogue', update, () => routineWith(configWith({ theme: '<b>Morning</b>' }))],
+    [
+      'an action length beyond the safe integers',
+      addAction,
+      () => actionWith({ time: { hour: 0, minute: 0, second: 2 ** 60 } }),
+    ],
+    ['a negative action length', addAction, () => actionWith({ time: { hour: 0, minute: -1, second: 0 } })],
+    ['an action made on a day that does not exist', addAction, () => actionWith({ createdAt: '2026-02-30' })],
+    ['a run at a negative stage', addRecord, () => recordWith({ stage: -1 })],
+    ['a run on a day that does not exist', addRecord, () => recordWith({ createdAt: '2026-02-30T10:00:00' })],
+    [
+      'a control entry without its time',
+      addRecord,
+      () => recordWith({ controlHistory: [{ status: 'playing' }] }),
+    ],
+  ])('%s', async (_, path, body) => {
+    const state = async () => [
+      (await as(alice).get('routines/routine/r-alice')).text,
+      (await as(alice).get('routines/action/routine/r-alice')).text,
+      (await as(alice).get(`routines/record/${alice.uid}/getByDate?from=2026-01-01&to=2026-12-31`)).text,
+    ];
+    const before = await state();
+    const reply = await as(alice).post(typeof path === 'string' ? path : path(), body());
+    expect(reply.status).toBe(400);
+    expect(await state()).toEqual(before);
   });
 });
 

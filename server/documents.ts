@@ -1,5 +1,11 @@
 // Shape checks for the JSON documents that clients send. A document that fails a check is refused
-// with 400 before anything is stored.
+// with 400 before anything is stored. Routines, actions and run records are read with the app's own
+// readers, so the server stores nothing that the app could not read back.
+import { StateError } from '../src/core/models/common/json_reader';
+import { RoutineAction } from '../src/core/models/routine/routine_action';
+import { RoutineBase } from '../src/core/models/routine/routine_base';
+import { RoutineRecord } from '../src/core/models/routine/routine_record';
+import { DateFormatException } from '../src/lib/date_time';
 import { badRequest } from './http_error';
 import { checkSizes } from './limits';
 import type { Doc } from './store';
@@ -37,13 +43,39 @@ function field<T>(doc: Doc, key: string, ok: (v: unknown) => v is T, what: strin
 }
 
 const isString = (v: unknown): v is string => typeof v === 'string';
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 export const isStringList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isString);
-const isDate = (v: unknown): v is string =>
-  typeof v === 'string' && DAY.test(v) && !Number.isNaN(Date.parse(v));
+/** A date text that starts with its calendar day, by which the server files it. */
+const isDayFirst = (v: unknown): v is string => typeof v === 'string' && DAY.test(v);
+const isPresent = (v: unknown) => v !== undefined && v !== null;
 const isList = (v: unknown): v is unknown[] => Array.isArray(v);
-const isMissing = (v: unknown) => v === undefined || v === null;
+
+/**
+ * Reads `doc` with the app's reader of the record, refusing with 400 what the reader fails on
+ * (a missing or mistyped value, a date that is no calendar day, an unknown name, an integer out of
+ * its range).
+ */
+function readableBy(read: (json: unknown) => unknown, doc: Doc, what: string): void {
+  try {
+    read(doc);
+  } catch (e) {
+    const unreadable =
+      e instanceof TypeError ||
+      e instanceof RangeError ||
+      e instanceof StateError ||
+      e instanceof DateFormatException;
+    if (unreadable) throw badRequest(`Unreadable ${what}`);
+    throw e;
+  }
+}
+
+/**
+ * Requires the values that the app's reader would otherwise fill in with the reading device's own
+ * clock: stored without them, a document would read differently on every device.
+ */
+function requirePresent(map: unknown, keys: readonly string[], what: string): void {
+  const doc = requireObject(map, what);
+  for (const k of keys) if (!isPresent(doc[k])) throw badRequest(`Missing "${k}" in ${what}`);
+}
 
 /** The calendar day ("yyyy-MM-dd") of a date text, as written (no zone conversion). */
 export function dayOf(date: string): string {
@@ -60,38 +92,21 @@ export function isDay(text: string): boolean {
 
 export function checkRoutine(value: unknown): Doc {
   const doc = requireDocument(value, 'routine');
-  const what = 'routine';
   requireId(doc.id, 'routine id');
-  for (const k of ['createdBy', 'title', 'description']) field(doc, k, isString, what);
-  field(doc, 'group', isStringList, what);
-  field(doc, 'weekdays', isStringList, what);
-  field(doc, 'createdAt', isDate, what);
-  field(doc, 'updatedAt', isDate, what);
-  const time = requireObject(doc.time, 'routine time');
-  for (const k of ['hour', 'minute']) if (!isMissing(time[k])) field(time, k, isInt, 'routine time');
-  const config = requireObject(doc.configuration, 'routine configuration');
-  if (!['public', 'social', 'private'].includes(config.type as string))
-    throw badRequest('Invalid routine type');
-  field(config, 'limit', isInt, 'routine configuration');
-  field(config, 'backgroundPhotoUrl', isString, 'routine configuration');
-  field(config, 'theme', isString, 'routine configuration');
-  if (!isMissing(config.allDay)) field(config, 'allDay', isBool, 'routine configuration');
-  for (const a of field(doc, 'actions', isList, what)) {
-    const ref = requireObject(a, 'action reference');
-    requireId(ref.id, 'action id');
-    field(ref, 'status', isString, 'action reference');
-  }
+  requirePresent(doc.time, ['hour', 'minute'], 'routine time');
+  field(doc, 'group', isStringList, 'routine');
+  for (const k of ['createdAt', 'updatedAt']) field(doc, k, isDayFirst, 'routine');
+  for (const a of field(doc, 'actions', isList, 'routine'))
+    requireId(requireObject(a, 'action reference').id, 'action id');
+  readableBy(RoutineBase.fromJson, doc, 'routine');
   return doc;
 }
 
 export function checkAction(value: unknown): Doc {
   const doc = requireDocument(value, 'action');
   requireId(doc.id, 'action id');
-  for (const k of ['title', 'createdBy']) field(doc, k, isString, 'action');
-  field(doc, 'createdAt', isDate, 'action');
-  field(doc, 'updatedAt', isDate, 'action');
-  const time = requireObject(doc.time, 'action time');
-  for (const k of ['hour', 'minute', 'second']) field(time, k, isInt, 'action time');
+  for (const k of ['createdAt', 'updatedAt']) field(doc, k, isDayFirst, 'action');
+  readableBy(RoutineAction.fromJson, doc, 'action');
   return doc;
 }
 
@@ -100,20 +115,11 @@ export function checkRecord(value: unknown): Doc {
   requireId(doc.id, 'record id');
   requireId(doc.uid, 'record uid');
   requireId(doc.routineId, 'routine id');
-  field(doc, 'stage', isInt, 'record');
-  field(doc, 'createdAt', isDate, 'record');
-  for (const a of field(doc, 'actionRecords', isList, 'record')) {
-    const r = requireObject(a, 'action record');
-    field(r, 'skipped', isBool, 'action record');
-    field(r, 'duration', isInt, 'action record');
-    field(r, 'actionId', isString, 'action record');
+  field(doc, 'createdAt', isDayFirst, 'record');
+  if (isPresent(doc.controlHistory)) {
+    for (const h of field(doc, 'controlHistory', isList, 'record'))
+      requirePresent(h, ['createdAt'], 'control history entry');
   }
-  if (!isMissing(doc.controlHistory)) {
-    for (const h of field(doc, 'controlHistory', isList, 'record')) {
-      const entry = requireObject(h, 'control history entry');
-      if (!isMissing(entry.status)) field(entry, 'status', isString, 'control history entry');
-      if (!isMissing(entry.createdAt)) field(entry, 'createdAt', isDate, 'control history entry');
-    }
-  }
+  readableBy(RoutineRecord.fromJson, doc, 'record');
   return doc;
 }

@@ -119,12 +119,12 @@ export class Store {
       .run(uid, userName, JSON.stringify(doc));
   }
 
-  /** The uid holding a (non-empty) user name, if any. */
-  userNameOwner(userName: string): string | null {
-    const row = this.db.prepare('SELECT uid FROM profiles WHERE user_name = ?').get(userName) as
-      | { uid: string }
-      | undefined;
-    return row?.uid ?? null;
+  /** Whether a user other than `uid` holds `userName`, letter case aside. */
+  userNameTakenByOther(userName: string, uid: string): boolean {
+    const row = this.db
+      .prepare('SELECT 1 FROM profiles WHERE user_name = ? COLLATE NOCASE AND uid <> ? LIMIT 1')
+      .get(userName, uid);
+    return row !== undefined;
   }
 
   /** Profiles whose user name contains the keyword (letter case counts), oldest first. */

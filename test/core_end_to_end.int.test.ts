@@ -95,7 +95,8 @@ const EVERY_DAY = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
 const START = { hour: 7, minute: 30 } as const;
 const WAIT = { timeout: 15_000, interval: 20 } as const;
 
-const tag = `${Date.now()}`;
+// User names hold 5 to 16 characters.
+const tag = Date.now().toString(36);
 const FIRST_NAME = `ana_${tag}`;
 const SECOND_NAME = `bo_${tag}`;
 

@@ -156,10 +156,9 @@ export async function makeProfile(account: E2eAccount, fields: ProfileFields = {
   // The first call of a user the server does not know creates its account and empty profile.
   await api(account, 'GET', `user/auth/${uid}`);
   const userName = fields.userName ?? uniqueName('u');
-  const values: [string, unknown][] = [
-    ['userName', userName],
-    ['themes', fields.themes ?? ['health']],
-  ];
+  // A new profile has no user name yet; the server takes only names of the app's rule.
+  const values: [string, unknown][] = [['themes', fields.themes ?? ['health']]];
+  if (userName !== '') values.unshift(['userName', userName]);
   if (fields.fullName !== undefined) values.push(['fullName', fields.fullName]);
   for (const [type, value] of values) {
     const query = new URLSearchParams({ type, value: JSON.stringify(value) });

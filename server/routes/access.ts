@@ -17,10 +17,25 @@ export function routineOfMember(store: Store, id: string, uid: string): Doc {
   return routine;
 }
 
-/** The routine, when the caller is a member or holds an invitation to it. */
-export function routineOfMemberOrInvited(store: Store, id: string, uid: string): Doc {
+/** The routine, when the caller is its creator (who alone changes its settings and its actions). */
+export function routineOfCreator(store: Store, id: string, uid: string): Doc {
+  const routine = routineOfMember(store, id, uid);
+  if (routine.createdBy !== uid) throw forbidden();
+  return routine;
+}
+
+/**
+ * The routine, when the caller may read it: any signed-in user a routine that is not private (the
+ * app lists those on its members' profiles), and a private one only its members and invitees.
+ */
+export function readableRoutine(store: Store, id: string, uid: string): Doc {
   const routine = loadRoutine(store, id);
-  if (!store.isMember(id, uid) && !store.hasInvitation(id, uid)) throw forbidden();
+  if (
+    (routine.configuration as Doc).type === 'private' &&
+    !store.isMember(id, uid) &&
+    !store.hasInvitation(id, uid)
+  )
+    throw forbidden();
   return routine;
 }
 

@@ -1,10 +1,13 @@
 // Routines and their actions.
+
+import { isDeepStrictEqual } from 'node:util';
+import { isThemeKey } from '../../src/core/models/common/base_themes';
 import { nowText } from '../accounts';
 import { checkAction, checkRoutine } from '../documents';
 import { badRequest, conflict, forbidden, notFound } from '../http_error';
 import { type Call, ok, type Route, requireSelf, type ServerContext } from '../route';
 import type { Doc } from '../store';
-import { refsOf, routineOfMember, routineOfMemberOrInvited } from './access';
+import { readableRoutine, refsOf, routineOfCreator, routineOfMember } from './access';
 
 /** A position in a list of `length` entries, given as decimal text. */
 function index(text: string | null | undefined, length: number): number {
@@ -12,6 +15,16 @@ function index(text: string | null | undefined, length: number): number {
   const i = Number(text);
   if (i >= length) throw badRequest('Position out of range');
   return i;
+}
+
+/**
+ * Refuses a theme the routine forms cannot pick: one outside the theme keys, unless it is the theme
+ * the routine already holds (the settings form keeps such a theme as it is).
+ */
+function checkTheme(routine: Doc, stored: Doc | null): void {
+  const theme = (routine.configuration as Doc).theme as string;
+  const kept = stored !== null && theme === (stored.configuration as Doc).theme;
+  if (theme !== '' && !isThemeKey(theme) && !kept) throw badRequest('Unknown theme');
 }
 
 export function routineRoutes(ctx: ServerContext): Route[] {
@@ -38,6 +51,7 @@ export function routineRoutes(ctx: ServerContext): Route[] {
     if (routine.createdBy !== call.uid || group.length === 0 || group.some((u) => u !== call.uid))
       throw forbidden();
     if (store.routine(routine.id as string) !== null) throw conflict('Routine already exists');
+    checkTheme(routine, null);
     store.putRoutine(routine.id as string, routine);
     return ok;
   }
@@ -46,11 +60,14 @@ export function routineRoutes(ctx: ServerContext): Route[] {
     const id = call.params.routineId!;
     const routine = checkRoutine(call.body);
     if (routine.id !== id) throw badRequest('The routine id does not match the path');
-    const stored = routineOfMember(store, id, call.uid);
-    // Membership changes only through invitations and leaving, so the stored members stay.
+    // The settings belong to the creator; members join and leave through invitations and leaving,
+    // and actions change through their own endpoints, so members, creator and actions stay.
+    const stored = routineOfCreator(store, id, call.uid);
+    checkTheme(routine, stored);
     store.putRoutine(id, {
       ...routine,
       group: stored.group,
+      actions: stored.actions,
       createdBy: stored.createdBy,
       createdAt: stored.createdAt,
     });
@@ -74,7 +91,7 @@ export function routineRoutes(ctx: ServerContext): Route[] {
 
   function actionsOfRoutine(call: Call) {
     const id = call.params.routineId!;
-    const routine = routineOfMemberOrInvited(store, id, call.uid);
+    const routine = readableRoutine(store, id, call.uid);
     const rows = store.actionsOf(id);
     const byId = new Map(rows.map((r) => [r.id, r.doc]));
     const listed = new Set<string>();
@@ -95,6 +112,13 @@ export function routineRoutes(ctx: ServerContext): Route[] {
     const action = checkAction(call.body);
     const routine = routineOfMember(store, id, call.uid);
     const actionId = action.id as string;
+    // A new action only: an action posted again as it is changes nothing, and any other change to
+    // an existing one is an update, which is the creator's.
+    const existing = store.action(id, actionId);
+    if (existing !== null) {
+      if (!isDeepStrictEqual(existing, action)) throw conflict('Action already exists');
+      return ok;
+    }
     store.transaction(() => {
       store.putAction(id, actionId, action);
       const refs = refsOf(routine);
@@ -111,7 +135,9 @@ export function routineRoutes(ctx: ServerContext): Route[] {
     if (action.id !== actionId) throw badRequest('The action id does not match the path');
     const routines = store.routinesOfAction(actionId);
     if (routines.length === 0) throw notFound('Action not found');
-    const mine = routines.filter((r) => store.isMember(r, call.uid));
+    const mine = routines.filter(
+      (r) => store.isMember(r, call.uid) && store.routine(r)?.createdBy === call.uid,
+    );
     if (mine.length === 0) throw forbidden();
     store.transaction(() => {
       for (const r of mine) store.putAction(r, actionId, action);
@@ -133,7 +159,7 @@ export function routineRoutes(ctx: ServerContext): Route[] {
 
   function removeAction(call: Call) {
     const id = call.params.routineId!;
-    const routine = routineOfMember(store, id, call.uid);
+    const routine = routineOfCreator(store, id, call.uid);
     const refs = [...refsOf(routine)];
     const [removed] = refs.splice(index(call.params.index, refs.length), 1);
     store.transaction(() => {
@@ -149,7 +175,7 @@ export function routineRoutes(ctx: ServerContext): Route[] {
     {
       method: 'GET',
       path: 'routines/routine/:routineId',
-      handle: (call) => ({ json: routineOfMemberOrInvited(store, call.params.routineId!, call.uid) }),
+      handle: (call) => ({ json: readableRoutine(store, call.params.routineId!, call.uid) }),
     },
     { method: 'POST', path: 'routines/routine/:routineId/update', handle: updateRoutine },
     { method: 'POST', path: 'routines/routine/:routineId/leave', handle: leaveRoutine },

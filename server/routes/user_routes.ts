@@ -1,6 +1,8 @@
 // Accounts, profiles, activities and profile photos.
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
+import { isValidUserName } from '../../src/core/models/auth/user_name';
+import { isThemeKey } from '../../src/core/models/common/base_themes';
 import { nowText } from '../accounts';
 import { isStringList, requireObject } from '../documents';
 import { badRequest, conflict, notFound } from '../http_error';
@@ -47,12 +49,12 @@ export function userRoutes(ctx: ServerContext): Route[] {
     } else {
       throw badRequest('Unknown profile field');
     }
+    if (type === 'userName' && !isValidUserName(value as string)) throw badRequest('Invalid user name');
+    if (type === 'themes' && !(value as string[]).every(isThemeKey)) throw badRequest('Unknown theme');
     const profile = store.profile(uid);
     if (profile === null) throw notFound('User Not found');
-    if (type === 'userName' && value !== '') {
-      const owner = store.userNameOwner(value as string);
-      if (owner !== null && owner !== uid) throw conflict(USER_NAME_TAKEN);
-    }
+    if (type === 'userName' && store.userNameTakenByOther(value as string, uid))
+      throw conflict(USER_NAME_TAKEN);
     store.putProfile(uid, { ...profile, [type]: value, updatedAt: nowText() });
     return ok;
   }

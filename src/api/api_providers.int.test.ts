@@ -453,13 +453,13 @@ describe('against the real endpoints', () => {
     expect(followings.map((f) => VeskUserProfile.fromJson(f).uid)).toEqual([friend.uid]);
   });
 
-  it('a user name with a space, an ampersand and Korean letters is stored and found as typed', async () => {
-    await p().user.updateUserProfileData(me.uid, 'userName', 'a b&한글');
-    expect(VeskUserProfile.fromJson(JSON.parse(await p().user.fetchUserProfileData(me.uid))).userName).toBe(
-      'a b&한글',
-    );
-    const found = JSON.parse(await p().social.searchUser('b&한')) as unknown[];
-    expect(found.map((f) => VeskUserProfile.fromJson(f).userName)).toEqual(['a b&한글']);
+  it('a full name with a space, an ampersand and Korean letters is stored as typed, a user name found by a part', async () => {
+    await p().user.updateUserProfileData(me.uid, 'fullName', 'a b&한글');
+    await p().user.updateUserProfileData(me.uid, 'userName', 'a.b_c-d');
+    const stored = VeskUserProfile.fromJson(JSON.parse(await p().user.fetchUserProfileData(me.uid)));
+    expect([stored.fullName, stored.userName]).toEqual(['a b&한글', 'a.b_c-d']);
+    const found = JSON.parse(await p().social.searchUser('b_c-')) as unknown[];
+    expect(found.map((f) => VeskUserProfile.fromJson(f).userName)).toEqual(['a.b_c-d']);
   });
 
   it.each([
@@ -479,7 +479,7 @@ describe('against the real endpoints', () => {
       'updateUserProfileData with a taken user name',
       async () => {
         signedIn = friend.authUser;
-        return p().user.updateUserProfileData(friend.uid, 'userName', 'a b&한글');
+        return p().user.updateUserProfileData(friend.uid, 'userName', 'A.B_C-D');
       },
       '409',
       'User Name Already exists. Try another one.',

@@ -98,7 +98,7 @@ describe('on the local stack', () => {
     const first = await signIn(new GoogleSignInRequested());
     expect((loginStates.at(-1) as LoginSuccess).isNewUser).toBe(true);
     expect(first.user.uid).toBe(web.currentUser()?.uid);
-    const name = `kim${counter}`;
+    const name = `kim.${counter}`;
     await send(new UpdateUserNameRequested(name));
     expect((last() as Authenticated).profile.userName).toBe(name);
 
