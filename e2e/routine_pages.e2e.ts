@@ -6,6 +6,7 @@ import {
   entranceEnded,
   expectAccessible,
   finishRun,
+  makeFriends,
   makeProfile,
   makeRoutine,
   newAccount,
@@ -175,6 +176,50 @@ test('someone who is not a member sees the routine without start, invite or add 
     // The settings button gives the read-only info.
     await detail.getByRole('button', { name: 'Routine Settings' }).click();
     await expect(stranger.getByRole('dialog')).toBeVisible();
+  } finally {
+    await phone?.close();
+  }
+});
+
+test("a friend opens a routine from its creator's profile and sees it read-only, without an error", async ({
+  browser,
+}) => {
+  const owner = await newAccount();
+  const ownerName = await makeProfile(owner);
+  const id = await makeRoutine(owner, 'Morning stretch', ['Reach up', 'Touch toes']);
+  const friend = await newAccount();
+  await makeProfile(friend);
+  await makeFriends(owner, friend);
+  let phone: BrowserContext | null = null;
+  try {
+    phone = await newPhone(browser);
+    const page = await phone.newPage();
+    await signInAs(page, friend);
+    await openApp(page, `/social/${encodeURIComponent(owner.uid)}`);
+    const profile = pageLayer(page, `/social/${encodeURIComponent(owner.uid)}`);
+    await expect(profile.getByRole('heading', { name: ownerName })).toBeVisible();
+    await profile.getByRole('button', { name: 'Morning stretch' }).click();
+
+    const detail = pageLayer(page, `/routine/details/${id}`);
+    await expect(detail.getByRole('heading', { name: 'Morning stretch' })).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'Reach up' })).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'Touch toes' })).toBeVisible();
+    for (const name of ['Start', 'Invite', 'Add action'])
+      await expect(detail.getByRole('button', { name, exact: true })).toHaveCount(0);
+
+    // Settings and an action give their read-only views; leaving is not offered to a non-member.
+    await detail.getByRole('button', { name: 'Routine Settings' }).click();
+    const info = page.getByRole('dialog', { name: 'Routine Info' });
+    await expect(info).toBeVisible();
+    await expect(info.getByRole('button', { name: 'Leave Routine' })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(info).toBeHidden();
+    await detail.getByRole('button', { name: 'Reach up' }).click();
+    await expect(page.getByRole('dialog', { name: 'Action Info' })).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await api(friend, 'GET', `routines/routine/${id}`)).toMatchObject({ group: [owner.uid] });
   } finally {
     await phone?.close();
   }
