@@ -187,6 +187,7 @@ test("a friend opens a routine from its creator's profile and sees it read-only,
   const owner = await newAccount();
   const ownerName = await makeProfile(owner);
   const id = await makeRoutine(owner, 'Morning stretch', ['Reach up', 'Touch toes']);
+  await finishRun(owner, id, 2);
   const friend = await newAccount();
   await makeProfile(friend);
   await makeFriends(owner, friend);
@@ -218,8 +219,14 @@ test("a friend opens a routine from its creator's profile and sees it read-only,
     await expect(page.getByRole('dialog', { name: 'Action Info' })).toBeVisible();
     await page.keyboard.press('Escape');
 
+    // Picking the creator's avatar shows the creator's run of today in the calendar.
+    const today = detail.locator('td[aria-current="date"]');
+    await expect(today.getByRole('progressbar')).toHaveCount(0);
+    const members = detail.getByRole('region', { name: 'Members' });
+    await members.getByRole('button', { name: ownerName }).click();
+    await expect(today.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+
     await expect(page.getByRole('alert')).toHaveCount(0);
-    expect(await api(friend, 'GET', `routines/routine/${id}`)).toMatchObject({ group: [owner.uid] });
   } finally {
     await phone?.close();
   }

@@ -600,6 +600,23 @@ describe('roles', () => {
     ]);
   });
 
+  it("shows a routine's calendar, its members' runs, to whoever may read the routine", async () => {
+    const id = await sharedRoutine();
+    const { creator, member, stranger, friend } = people;
+    expect(
+      (await as(member).post(`routines/record/${member.uid}`, record(`rec-${id}`, member.uid, id))).status,
+    ).toBe(200);
+    const runs = (viewer: TestUser, of: TestUser) =>
+      as(viewer).get(`routines/record/${of.uid}/getByDate?from=2024-03-01&to=2024-03-31&id=${id}`);
+    expect(json(await runs(stranger, member))).toMatchObject([{ id: `rec-${id}` }]);
+    expect(json(await runs(stranger, creator))).toEqual([]);
+    expect((await runs(stranger, friend)).status).toBe(403);
+    const toPrivate = settings(config({ type: 'private' }))(id);
+    expect((await as(creator).post(`routines/routine/${id}/update`, toPrivate)).status).toBe(200);
+    expect((await runs(stranger, member)).status).toBe(403);
+    expect(json(await runs(creator, member))).toMatchObject([{ id: `rec-${id}` }]);
+  });
+
   it('shows a private routine and its actions to its members and invitees only', async () => {
     const id = await sharedRoutine();
     const toPrivate = settings(config({ type: 'private' }))(id);

@@ -5,7 +5,7 @@ import { checkRecord, dayOf, isDay } from '../documents';
 import { badRequest, forbidden, notFound } from '../http_error';
 import { type Call, ok, type Route, requireSelf, type ServerContext } from '../route';
 import type { Doc, Store } from '../store';
-import { routineOfMember } from './access';
+import { readableRoutine, routineOfMember } from './access';
 
 const previousDay = (day: string) =>
   new Date(Date.parse(`${day}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
@@ -70,7 +70,11 @@ export function recordRoutes(ctx: ServerContext): Route[] {
     if (!isDay(from) || !isDay(to)) throw badRequest('"from" and "to" must be dates (yyyy-MM-dd)');
     const routineId = call.query.get('id');
     if (routineId === null) requireSelf(call, uid);
-    else if (uid !== call.uid) routineOfMember(store, routineId, call.uid);
+    else if (uid !== call.uid && !store.isMember(routineId, call.uid)) {
+      // A routine's calendar shows its members' runs to whoever may read the routine.
+      readableRoutine(store, routineId, call.uid);
+      if (!store.isMember(routineId, uid)) throw forbidden();
+    }
     return { json: store.recordsBetween(uid, from, to, routineId) };
   }
 
