@@ -1,5 +1,4 @@
 // Routines and their actions.
-
 import { isDeepStrictEqual } from 'node:util';
 import { isThemeKey } from '../../src/core/models/common/base_themes';
 import { nowText } from '../accounts';
