@@ -114,7 +114,13 @@ export function ActionAddForm({ target }: { readonly target: ActionAddTarget }) 
         onTap={discover === null ? undefined : () => void chooseRoutine()}
       />
       <FormRow title={text('duration')} value={formatDuration(lengthDuration(length))} onTap={openDuration} />
-      <VeskButton type={VeskButtonType.primary} min={FULL_WIDTH} loading={save.saving} onPressed={add}>
+      <VeskButton
+        type={VeskButtonType.primary}
+        min={FULL_WIDTH}
+        loading={save.saving}
+        aria-label={text('add')}
+        onPressed={add}
+      >
         {text('add')}
       </VeskButton>
     </div>

@@ -90,6 +90,7 @@ export function ActionSettingsForm({ action, routineId, index }: ActionSettingsF
         type={VeskButtonType.primary}
         min={FULL_WIDTH}
         loading={save.saving}
+        aria-label={text('update')}
         onPressed={changed ? update : undefined}
       >
         <span className={styles.bold}>{text('update')}</span>

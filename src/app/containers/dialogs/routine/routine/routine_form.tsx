@@ -303,6 +303,7 @@ function UpdateButton({
       type={VeskButtonType.primary}
       min={FULL_WIDTH}
       loading={save.saving}
+      aria-label={text('update')}
       onPressed={model.changed ? update : undefined}
     >
       {text('update')}
