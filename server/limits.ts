@@ -1,6 +1,7 @@
 // Size and shape limits on what clients send. Each lies far beyond anything the app makes (a routine's
 // title is a line, its actions a few dozen, a run's control history a few hundred entries), so only a
 // broken or hostile client meets them.
+import { MAX_TEXT_CHARS } from '../src/core/models/common/text_limit';
 import { badRequest } from './http_error';
 
 /** A request body of JSON (routines, actions, run records). */
@@ -9,8 +10,8 @@ export const MAX_BODY_BYTES = 256 * 1024;
 export const MAX_PHOTO_BODY_BYTES = 12 * 1024 * 1024;
 /** Nesting of arrays and objects in any JSON a client sends. */
 export const MAX_JSON_DEPTH = 16;
-/** Characters of one text in a stored document (keys included). */
-export const MAX_TEXT_CHARS = 4096;
+/** Characters of one text in a stored document (keys included); the app's text fields stop at it. */
+export { MAX_TEXT_CHARS };
 /** Entries of one list, or keys of one object, in a stored document. */
 export const MAX_LIST_ENTRIES = 1000;
 

@@ -237,11 +237,13 @@ export class FakeConnectivity implements ConnectivityPort {
 /**
  * A notification scheduler that keeps its pending notifications in `scheduled` (by id, in the
  * order they were scheduled) and every call in `calls` ("initialize", "schedule:<id>",
- * "cancel:<id>", "cancelAll"). It rejects what the real scheduler rejects: an id outside the
+ * "cancel:<id>", "cancelAll", "closeShown"). It rejects what the real scheduler rejects: an id outside the
  * signed 32-bit range and an instant before the clock's now.
  */
 export class FakeNotifications implements LocalNotificationsPort {
   readonly scheduled = new Map<number, LocalNotificationRequest>();
+  /** The notifications on show; a test puts delivered ones here, `closeShown` empties it. */
+  readonly shown: LocalNotificationRequest[] = [];
   readonly calls: string[] = [];
   launch: NotificationLaunchDetails | null = null;
   /** The next `schedule` fails with this, when set. */
@@ -280,6 +282,11 @@ export class FakeNotifications implements LocalNotificationsPort {
   async cancelAll(): Promise<void> {
     this.calls.push('cancelAll');
     this.scheduled.clear();
+  }
+
+  async closeShown(): Promise<void> {
+    this.calls.push('closeShown');
+    this.shown.length = 0;
   }
 
   async pending(): Promise<readonly LocalNotificationRequest[]> {

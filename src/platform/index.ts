@@ -185,6 +185,8 @@ export interface LocalNotificationsPort {
   /** Cancels the pending notification with `id`; nothing happens when there is none. */
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
+  /** Closes every notification of the app that is still shown (delivered and not yet dismissed). */
+  closeShown(): Promise<void>;
   pending(): Promise<readonly LocalNotificationRequest[]>;
   launchDetails(): Promise<NotificationLaunchDetails | null>;
 }

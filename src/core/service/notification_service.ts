@@ -81,6 +81,11 @@ export class NotificationService {
     await platform().notifications.cancelAll();
   }
 
+  /** Closes the app's notifications that are shown now (they name routines and the user). */
+  async closeShownNotifications(): Promise<void> {
+    await platform().notifications.closeShown();
+  }
+
   /**
    * Whether a notification launched the app and, if so, the response of its tap. A payload that is
    * not an in-app path (the launch address can be written by anyone) is given as no payload.

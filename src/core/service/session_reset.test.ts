@@ -56,10 +56,18 @@ describe('SessionReset', () => {
     expect(SharedPreferenceService.instance.getJson('activeRecord')).toBeNull();
   });
 
-  it('leaves nothing behind: boxes, scheduled notifications, the run in progress', async () => {
+  it('leaves nothing behind: boxes, scheduled and shown notifications, the run in progress', async () => {
+    t.fakes.notifications.shown.push({
+      id: 4,
+      title: 'Morning',
+      body: 'Stretch is done',
+      at: t.fakes.clock.now(),
+      payload: '/routine/timer/run-1',
+    });
     await SessionReset.wipeDevice();
     expect(t.boxFiles()).toEqual([]);
     expect(t.fakes.notifications.scheduled.size).toBe(0);
+    expect(t.fakes.notifications.shown).toEqual([]);
     expect(SharedPreferenceService.instance.getJson('activeRecord')).toBeNull();
   });
 });

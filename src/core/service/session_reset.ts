@@ -30,8 +30,8 @@ export const SessionReset = {
 
   /**
    * Empties the registered caches, deletes every box from disk, cancels every scheduled local
-   * notification (reminders carry routine titles and the user's name) and removes the run in
-   * progress ("activeRecord"). Every step runs even when an earlier one fails; the first failure is
+   * notification and closes those already shown (reminders carry routine titles and the user's
+   * name) and removes the run in progress ("activeRecord"). Every step runs even when an earlier one fails; the first failure is
    * then passed on.
    */
   async wipeDevice(): Promise<void> {
@@ -39,6 +39,7 @@ export const SessionReset = {
       () => SessionReset.resetCaches(),
       () => YurtService.instance.dispose(),
       () => NotificationService.instance.cancelAllNotifications(),
+      () => NotificationService.instance.closeShownNotifications(),
       async () => {
         await SharedPreferenceService.instance.remove();
       },

@@ -6,6 +6,7 @@ import { type NotificationSurface, WebNotifications } from './web_notifications'
 
 class RecordingSurface implements NotificationSurface {
   readonly shown: number[] = [];
+  closed = 0;
   failure: unknown = null;
   tapListener: ((r: NotificationResponse) => void) | null = null;
   subscriptions = 0;
@@ -13,6 +14,11 @@ class RecordingSurface implements NotificationSurface {
   async show(request: LocalNotificationRequest): Promise<void> {
     if (this.failure !== null) throw this.failure;
     this.shown.push(request.id);
+  }
+
+  async closeAll(): Promise<void> {
+    this.shown.length = 0;
+    this.closed++;
   }
 
   onTap(listener: (r: NotificationResponse) => void): () => void {
@@ -73,6 +79,19 @@ describe('WebNotifications', () => {
     await notifications.cancelAll();
     await vi.advanceTimersByTimeAsync(2 * 86_400_000);
     expect(surface.shown).toEqual([]);
+  });
+
+  it('closeShown closes what is shown and leaves the pending ones alone; cancelAll closes nothing', async () => {
+    await notifications.schedule(at(1, MICROS_PER_MINUTE));
+    await notifications.schedule(at(2, MICROS_PER_DAY));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(surface.shown).toEqual([1]);
+    await notifications.cancelAll();
+    expect(surface.closed).toBe(0);
+    await notifications.schedule(at(2, MICROS_PER_DAY));
+    await notifications.closeShown();
+    expect(surface.shown).toEqual([]);
+    expect((await notifications.pending()).map((r) => r.id)).toEqual([2]);
   });
 
   it.each([

@@ -18,6 +18,8 @@ import { NOTIFICATION_LAUNCH_PARAMETER, NOTIFICATION_TAP_MESSAGE } from './servi
 /** Where notifications appear and where taps on them come from. */
 export interface NotificationSurface {
   show(request: LocalNotificationRequest): Promise<void>;
+  /** Closes every notification it shows. */
+  closeAll(): Promise<void>;
   onTap(listener: (response: NotificationResponse) => void): () => void;
 }
 
@@ -75,6 +77,10 @@ export class WebNotifications implements LocalNotificationsPort {
 
   async cancelAll(): Promise<void> {
     for (const id of [...this.#pending.keys()]) this.#clear(id);
+  }
+
+  closeShown(): Promise<void> {
+    return this.#surface.closeAll();
   }
 
   async pending(): Promise<readonly LocalNotificationRequest[]> {
@@ -142,6 +148,12 @@ export function serviceWorkerSurface(): NotificationSurface {
         tag: String(request.id),
         data: { id: request.id, payload: request.payload },
       });
+    },
+    async closeAll() {
+      // Whatever the worker shows, reminders and push messages alike; without a registration nothing is.
+      if (!('serviceWorker' in navigator)) return;
+      const r = await navigator.serviceWorker.getRegistration();
+      for (const shown of (await r?.getNotifications()) ?? []) shown.close();
     },
     onTap(listener) {
       if (!('serviceWorker' in navigator)) return () => {};

@@ -62,7 +62,7 @@ function setUp() {
   });
   const states: DiscoverState[] = [];
   bloc.subscribe((s) => states.push(s));
-  const onFinished = vi.fn(() => log.push('onFinished'));
+  const onFinished = vi.fn((saved: boolean) => log.push(`onFinished ${saved}`));
   const add = async (withCallback = true) => {
     const routine = new RoutineBase({ id: 'new' });
     const actions = [new RoutineAction('stretch'), new RoutineAction('breathe')];
@@ -122,7 +122,7 @@ describe('DiscoverBloc add', () => {
       'auth r1,r2,r3,new',
       'addActionDiscover new stretch,breathe',
       'InitializeRoutine',
-      'onFinished',
+      'onFinished true',
     ]);
     expect(t.reports).toEqual([]);
     expect(t.states).toEqual([]);
@@ -143,28 +143,28 @@ describe('DiscoverBloc add', () => {
   it.each([
     ['offline', new OfflineException(), 'Error Code: Offline'],
     ['refused by the server', new ServerException('500'), 'Error Code: INTERNAL_SERVER_FAILURE'],
-  ])('reports a store that fails %s, changes nothing else and finishes', async (_, failure, code) => {
+  ])('reports a store that fails %s, changes nothing else and finishes unsaved', async (_, failure, code) => {
     const t = setUp();
     t.routineRepository.addRoutine.mockRejectedValue(failure);
     await t.add();
-    expect(t.log).toEqual(['onFinished']);
+    expect(t.log).toEqual(['onFinished false']);
     expect(t.reports.map((r) => r.exception)).toEqual([code]);
     expect(t.routineActionRepository.addActionDiscover).not.toHaveBeenCalled();
     expect(t.states).toEqual([]);
   });
 
-  it('reports a failed action post after the ids were sent, skips the reload and finishes', async () => {
+  it('reports a failed action post after the ids were sent, skips the reload and finishes saved', async () => {
     const t = setUp();
     t.routineActionRepository.addActionDiscover.mockImplementation(async (id) => {
       t.log.push(`addActionDiscover ${id}`);
       throw new ServerException('404', "Routine isn't found");
     });
     await t.add();
-    expect(t.log).toEqual(['addRoutine new', 'auth r1,r2,new', 'addActionDiscover new', 'onFinished']);
+    expect(t.log).toEqual(['addRoutine new', 'auth r1,r2,new', 'addActionDiscover new', 'onFinished true']);
     expect(t.reports.map((r) => r.context.message)).toEqual(["Routine isn't found"]);
   });
 
-  it('passes on what is not an exception, without a report or the callback', async () => {
+  it('passes on what is not an exception, without a report, and finishes unsaved', async () => {
     const t = setUp();
     const failures: unknown[] = [];
     Bloc.onError = (error) => failures.push(error);
@@ -173,6 +173,6 @@ describe('DiscoverBloc add', () => {
     await t.add();
     expect(failures).toEqual([broken]);
     expect(t.reports).toEqual([]);
-    expect(t.onFinished).not.toHaveBeenCalled();
+    expect(t.log).toEqual(['onFinished false']);
   });
 });

@@ -51,11 +51,14 @@ export class DiscoverBloc extends Bloc<DiscoverEvent, DiscoverState> {
   /**
    * Stores the routine, sends the profile's routine ids with the new one to the account holder,
    * posts the actions in order and has the routine holder reload. The first failure skips the rest
-   * and is reported; anything that is not an exception is passed on and `onFinished` is not called.
+   * and is reported; anything that is not an exception is passed on. `onFinished` hears in every case
+   * whether the routine was stored.
    */
   async _onAddRoutineDiscoverRequested(e: AddRoutineDiscoverRequested): Promise<void> {
+    let saved = false;
     try {
       await this.routineRepository.addRoutine(e.routine);
+      saved = true;
       // Read after the store, so the list includes whatever the store itself changed.
       const routines = [...this.authBloc.authRepository.userProfile.routines, e.routine.id];
       this.authBloc.add(new UpdateUserRoutineRequested(routines));
@@ -64,7 +67,8 @@ export class DiscoverBloc extends Bloc<DiscoverEvent, DiscoverState> {
     } catch (error) {
       if (!isException(error)) throw error;
       ErrorHandler.reportException(error);
+    } finally {
+      e.onFinished?.(saved);
     }
-    e.onFinished?.();
   }
 }

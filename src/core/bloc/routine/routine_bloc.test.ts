@@ -20,6 +20,7 @@ import {
   InitializeRoutine,
   RemoveRoutineRequested,
   type RoutineEvent,
+  type SaveFinished,
   UpdateRoutineRequested,
 } from './routine_event';
 import { RoutineError, RoutineInitialized, type RoutineState } from './routine_state';
@@ -112,6 +113,43 @@ describe('failures', () => {
     expect(hook).toHaveBeenCalledWith(bug, bloc);
     expect(t.reported).toEqual([]);
   });
+});
+
+describe('the outcome a form waits for', () => {
+  const saves = {
+    create: {
+      method: 'addRoutine',
+      event: (done: SaveFinished) => new AddRoutineRequested(routine({ id: 'new' }), done),
+    },
+    update: {
+      method: 'updateRoutine',
+      event: (done: SaveFinished) => new UpdateRoutineRequested(routine({ id: 'a' }), done),
+    },
+  } as const;
+  const outcomes = [
+    { failure: null, saved: true },
+    { failure: new ServerException('400'), saved: false },
+    { failure: new OfflineException(), saved: false },
+    { failure: new TypeError('a bug'), saved: false },
+  ];
+  const table = (Object.keys(saves) as (keyof typeof saves)[]).flatMap((op) =>
+    outcomes.map((o) => ({ op, ...o })),
+  );
+
+  it.each(table)(
+    '$op failing with $failure is told saved: $saved, once, after its last state',
+    async ({ op, failure, saved }) => {
+      Bloc.onError = () => {};
+      t.loadProfile(['a']);
+      repo.routines.set('a', routine({ id: 'a' }));
+      const { method, event } = saves[op];
+      if (failure !== null) vi.spyOn(repo, method).mockRejectedValue(failure);
+      else vi.spyOn(repo, method).mockResolvedValue();
+      const told: [boolean, number][] = [];
+      await send(event((ok) => told.push([ok, states.length])));
+      expect(told).toEqual([[saved, states.length]]);
+    },
+  );
 });
 
 describe('creating', () => {

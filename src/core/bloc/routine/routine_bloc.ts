@@ -89,8 +89,10 @@ export class RoutineBloc extends Bloc<RoutineEvent, RoutineState> {
 
   async #onAddRoutineRequested(e: AddRoutineRequested, emit: Emitter<RoutineState>): Promise<void> {
     emit(new RoutineLoading());
+    let saved = false;
     try {
       await this.routineRepository.addRoutine(e.routine);
+      saved = true;
       const routines = [...this.authBloc.authRepository.userProfile.routines, e.routine.id];
       this.authBloc.add(new UpdateUserRoutineRequested(routines));
       GAService.instance.logEvent('routine_create', routineAnalytics(e.routine));
@@ -99,16 +101,22 @@ export class RoutineBloc extends Bloc<RoutineEvent, RoutineState> {
       this.#fail(error, emit, (caught) =>
         caught instanceof OfflineException || caught instanceof ClientException ? 'cached' : 'error',
       );
+    } finally {
+      e.onFinished?.(saved);
     }
   }
 
   async #onUpdateRoutineRequested(e: UpdateRoutineRequested, emit: Emitter<RoutineState>): Promise<void> {
     emit(new RoutineLoading());
+    let saved = false;
     try {
       await this.routineRepository.updateRoutine(e.routine);
+      saved = true;
       emit(this.#initialized());
     } catch (error) {
       this.#fail(error, emit, offlineShowsCache);
+    } finally {
+      e.onFinished?.(saved);
     }
   }
 

@@ -119,6 +119,29 @@ describe('failures of the changes', () => {
     expect(t.fakes.analytics.events).toEqual([]);
   });
 
+  it.each([
+    ['add', 'addAction', null, true],
+    ['add', 'addAction', new ServerException('400'), false],
+    ['update', 'updateAction', null, true],
+    ['update', 'updateAction', new ServerException('400'), false],
+    ['update', 'updateAction', new RangeError('bug'), false],
+  ] as const)(
+    '%s (%s failing with %s) tells the form saved: %s, after its last state',
+    async (change, method, failure, saved) => {
+      Bloc.onError = () => {};
+      await send(new InitializeRoutineAction());
+      if (failure !== null) vi.spyOn(repo, method).mockRejectedValue(failure);
+      const told: [boolean, number][] = [];
+      const done = (ok: boolean) => told.push([ok, states.length]);
+      await send(
+        change === 'add'
+          ? new AddActionRequested('r1', action('C'), done)
+          : new UpdateActionRequested('r1', action('A', 'new'), done),
+      );
+      expect(told).toEqual([[saved, states.length]]);
+    },
+  );
+
   it('an add for a routine that cannot be read is a client error "404" with an empty map', async () => {
     await send(new AddActionRequested('unknown', action('C')));
     expect(kinds()).toEqual(['RoutineActionLoading', 'RoutineActionError']);

@@ -11,6 +11,7 @@ import { OfflineException } from '../../errors/exceptions';
 import type { RoutineActionRepository } from '../../repository/routine_action/routine_action_repository';
 import { GAService } from '../../service/ga_service';
 import { Bloc, type Emitter } from '../bloc';
+import type { SaveFinished } from '../routine/routine_event';
 import {
   AddActionRequested,
   InitializeRoutineAction,
@@ -34,14 +35,22 @@ export class RoutineActionBloc extends Bloc<RoutineActionEvent, RoutineActionSta
     this.routineActionRepository = routineActionRepository;
     this.on(InitializeRoutineAction, (_, emit) => this.#onInitializeRoutineAction(emit));
     this.on(AddActionRequested, (e, emit) =>
-      this.#change(emit, async () => {
-        await this.routineActionRepository.addAction(e.routineId, e.action);
-        const seconds = Math.trunc(getDurationFromRoutineAction(e.action) / MICROS_PER_SECOND);
-        GAService.instance.logEvent('routine_action_add', { durations: seconds });
-      }),
+      this.#change(
+        emit,
+        async () => {
+          await this.routineActionRepository.addAction(e.routineId, e.action);
+          const seconds = Math.trunc(getDurationFromRoutineAction(e.action) / MICROS_PER_SECOND);
+          GAService.instance.logEvent('routine_action_add', { durations: seconds });
+        },
+        e.onFinished,
+      ),
     );
     this.on(UpdateActionRequested, (e, emit) =>
-      this.#change(emit, () => this.routineActionRepository.updateAction(e.routineId, e.action)),
+      this.#change(
+        emit,
+        () => this.routineActionRepository.updateAction(e.routineId, e.action),
+        e.onFinished,
+      ),
     );
     this.on(RemoveActionRequested, (e, emit) =>
       this.#change(emit, () => this.routineActionRepository.removeAction(e.routineId, e.index)),
@@ -91,12 +100,19 @@ export class RoutineActionBloc extends Bloc<RoutineActionEvent, RoutineActionSta
 
   /**
    * Loading with the cache, the change, then the cache again. A caught exception is reported; while
-   * offline the cache is shown again, otherwise an error with an empty map.
+   * offline the cache is shown again, otherwise an error with an empty map. `onFinished` hears
+   * whether the change was stored, whatever ended it.
    */
-  async #change(emit: Emitter<RoutineActionState>, work: () => Promise<void>): Promise<void> {
+  async #change(
+    emit: Emitter<RoutineActionState>,
+    work: () => Promise<void>,
+    onFinished?: SaveFinished,
+  ): Promise<void> {
     emit(new RoutineActionLoading(this.#cache));
+    let saved = false;
     try {
       await work();
+      saved = true;
       emit(new RoutineActionInitialized(this.#cache));
     } catch (error) {
       if (!isException(error)) throw error;
@@ -106,6 +122,8 @@ export class RoutineActionBloc extends Bloc<RoutineActionEvent, RoutineActionSta
           ? new RoutineActionInitialized(this.#cache)
           : new RoutineActionError(error),
       );
+    } finally {
+      onFinished?.(saved);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { Equatable } from '../../../lib/equatable';
 import type { RoutineAction } from '../../models/routine/routine_action';
+import type { SaveFinished } from '../routine/routine_event';
 
 /** Events of the action holder; their equality ignores their fields. */
 export abstract class RoutineActionEvent extends Equatable {
@@ -15,6 +16,8 @@ export class AddActionRequested extends RoutineActionEvent {
   constructor(
     readonly routineId: string,
     readonly action: RoutineAction,
+    /** Told whether the server stored the action. */
+    readonly onFinished?: SaveFinished,
   ) {
     super();
   }
@@ -25,6 +28,8 @@ export class UpdateActionRequested extends RoutineActionEvent {
   constructor(
     readonly routineId: string,
     readonly action: RoutineAction,
+    /** Told whether the server stored the change. */
+    readonly onFinished?: SaveFinished,
   ) {
     super();
   }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../lib/date_time';
 import type { StreamSubscription } from '../../../lib/stream';
 import { OfflineException, ServerException } from '../../errors/exceptions';
@@ -11,7 +11,7 @@ import {
   setUpRecordTest,
   tearDownRecordTest,
 } from './record_test_support';
-import { currentWeek, type RecordMap } from './routine_record_repository';
+import { currentWeek, type RecordMap, SEND_QUEUE_WAIT_MS } from './routine_record_repository';
 
 afterEach(tearDownRecordTest);
 
@@ -186,6 +186,43 @@ describe('the offline queue', () => {
     open();
     await first;
     expect(stages(await t.box('routineRecords_Offline'))).toEqual({ r1: 1 });
+  });
+});
+
+describe('sending the queue before a sign-out', () => {
+  const queue = async (t: RecordTest, ids: string[]) => {
+    t.server.offline = true;
+    for (const id of ids) await t.repository.updateRecord(aRecord(id)).catch(() => {});
+    t.server.offline = false;
+  };
+
+  it.each([
+    { case: 'everything is sent', fail: null, left: 0, posted: ['a', 'b', 'c'] },
+    { case: 'still offline', fail: new OfflineException(), left: 3, posted: [] },
+    { case: 'the second is refused', fail: new ServerException('503'), left: 2, posted: ['a'] },
+  ])('counts the runs left queued when $case', async ({ fail, left, posted }) => {
+    const t = await setUpRecordTest();
+    await queue(t, ['a', 'b', 'c']);
+    if (fail instanceof OfflineException) t.server.offline = true;
+    else if (fail !== null) t.server.failWith = (c) => (c === 'create b' ? fail : null);
+    await expect(t.repository.sendQueuedRecords()).resolves.toBe(left);
+    expect(t.server.posts.map((p) => p.body.id)).toEqual(posted);
+    expect((await t.box('routineRecords_Offline')).size).toBe(left);
+  });
+
+  it('waits no longer than its bound for a server that does not answer', async () => {
+    const t = await setUpRecordTest();
+    await queue(t, ['a']);
+    const release = t.server.hold('create a');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const counted = t.repository.sendQueuedRecords();
+      await vi.advanceTimersByTimeAsync(SEND_QUEUE_WAIT_MS);
+      await expect(counted).resolves.toBe(1);
+    } finally {
+      vi.useRealTimers();
+      release();
+    }
   });
 });
 

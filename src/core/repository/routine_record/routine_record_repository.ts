@@ -19,6 +19,9 @@ import type { RoutineRepository } from '../routine/routine_repository';
 
 export type RecordMap = Map<string, RoutineRecord>;
 
+/** How long a sign-out waits for the queued runs to be sent before it counts what is left. */
+export const SEND_QUEUE_WAIT_MS = 10_000;
+
 /**
  * The current week around `now`: from the same clock time on this week's Monday to the same clock
  * time on its Sunday (calendar days, so a daylight-saving change inside the week moves no bound to
@@ -113,6 +116,29 @@ export class RoutineRecordRepository {
       await this.#replay(key, value);
     }
     debugLog('=== SYNC RECORDS  ===');
+  }
+
+  /**
+   * Before the device is wiped (sign-out): one more attempt to send the queue, given at most
+   * `SEND_QUEUE_WAIT_MS`, then how many runs it still holds, which the wipe would lose. A failed or
+   * unfinished attempt is no failure here: what stays queued is the answer. An attempt still out
+   * when the wait ends goes on in the background.
+   */
+  async sendQueuedRecords(): Promise<number> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, SEND_QUEUE_WAIT_MS);
+    });
+    const sent = this.syncOfflineRecords().catch((error: unknown) => {
+      console.log(`The queued runs could not all be sent: ${String(error)}`);
+    });
+    try {
+      await Promise.race([sent, waited]);
+    } finally {
+      clearTimeout(timer);
+    }
+    const queue = await YurtService.instance.openBox<JsonMap>(YurtCollections.routineRecords_Offline);
+    return queue.length;
   }
 
   /**

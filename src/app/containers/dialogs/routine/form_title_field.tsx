@@ -1,4 +1,8 @@
-/** The one-line title field of the routine and action forms, in a card of the row's look. */
+/**
+ * The one-line title field of the routine and action forms, in a card of the row's look. It stops at
+ * the longest text the server stores, typed or pasted.
+ */
+import { MAX_TEXT_CHARS } from '../../../../core/models/common/text_limit';
 import { VeskCard } from '../../../components/vesk_card';
 import styles from './form_fields.module.css';
 import './routine_form_tokens.css';
@@ -22,8 +26,9 @@ export function FormTitleField({ label, hint, value, centred, onChange }: FormTi
         placeholder={hint}
         enterKeyHint="next"
         value={value}
+        maxLength={MAX_TEXT_CHARS}
         readOnly={onChange === undefined}
-        onChange={(e) => onChange?.(e.target.value)}
+        onChange={(e) => onChange?.(e.target.value.slice(0, MAX_TEXT_CHARS))}
       />
     </VeskCard>
   );

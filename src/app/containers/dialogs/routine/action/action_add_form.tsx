@@ -1,8 +1,9 @@
 /**
  * The body of the two action add forms: the title, the target routine, the length and "add". The
  * routine add form adds to the routine it was opened for; the discover add form copies a sample
- * action into a routine the user picks on the "select_routine" page. Both close before the server
- * answers; the action list follows the action holder's next state.
+ * action into a routine the user picks on the "select_routine" page. Both close once the server has
+ * stored the action and stay open with what was typed when it refuses; the action list follows the
+ * action holder's next state.
  */
 import { useEffect, useState } from 'react';
 import { RoutineActionBloc } from '../../../../../core/bloc/routine_action/routine_action_bloc';
@@ -20,6 +21,7 @@ import { useText } from '../../../../i18n/use_text';
 import { FormRow } from '../form_row';
 import { FormTitleField } from '../form_title_field';
 import { showRoutineDurationSettingDialog } from '../settings/routine_duration_setting_dialog';
+import { useFormSave } from '../use_form_save';
 import styles from './action_form.module.css';
 import {
   type ActionLength,
@@ -46,6 +48,7 @@ interface Target {
 export function ActionAddForm({ target }: { readonly target: ActionAddTarget }) {
   const text = useText();
   const overlay = useOverlay();
+  const save = useFormSave();
   const actionBloc = useBloc(RoutineActionBloc);
   const routineRepository = useRepository(RoutineRepository);
   const authRepository = useRepository(AuthRepository);
@@ -84,12 +87,15 @@ export function ActionAddForm({ target }: { readonly target: ActionAddTarget }) 
     );
 
   const add = () => {
-    if (routine.id !== '') {
-      const action = buildNewAction(title, length, user.uid, text('new_action'));
-      actionBloc.add(new AddActionRequested(routine.id, action));
+    if (routine.id === '') {
+      // Without a chosen routine the discover form stays open; the routine form closes.
+      if (discover === null) overlay.close();
+      return;
     }
-    // Without a chosen routine the discover form stays open; the routine form always closes.
-    if (routine.id !== '' || discover === null) overlay.close();
+    const finished = save.begin();
+    if (finished === null) return;
+    const action = buildNewAction(title, length, user.uid, text('new_action'));
+    actionBloc.add(new AddActionRequested(routine.id, action, finished));
   };
 
   if (missing) return null;
@@ -108,7 +114,13 @@ export function ActionAddForm({ target }: { readonly target: ActionAddTarget }) 
         onTap={discover === null ? undefined : () => void chooseRoutine()}
       />
       <FormRow title={text('duration')} value={formatDuration(lengthDuration(length))} onTap={openDuration} />
-      <VeskButton type={VeskButtonType.primary} min={FULL_WIDTH} onPressed={add}>
+      <VeskButton
+        type={VeskButtonType.primary}
+        min={FULL_WIDTH}
+        loading={save.saving}
+        aria-label={text('add')}
+        onPressed={add}
+      >
         {text('add')}
       </VeskButton>
     </div>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import {
@@ -49,7 +49,7 @@ describe('routine add form', () => {
   it.each([
     { typed: '', title: 'New Action' },
     { typed: '   ', title: '   ' },
-  ])('sends "$typed" as "$title", 0 h 1 m 0 s, and closes', async ({ typed, title }) => {
+  ])('sends "$typed" as "$title", 0 h 1 m 0 s, and closes once it is stored', async ({ typed, title }) => {
     const shell = await renderFormShell({ routines: [routine('r1', 'Morning')] });
     openWith(() => showRoutineActionAddBottomDialog('r1'));
     const modal = await form('What to Do');
@@ -61,6 +61,7 @@ describe('routine add form', () => {
     expect(sent?.routineId).toBe('r1');
     expect(sent?.action).toMatchObject({ title, createdBy: SIGNED_IN_UID, createdAt: FAKE_NOW });
     expect(sent?.action.time).toEqual(new RoutineActionTime({ hour: 0, minute: 1, second: 0 }));
+    act(() => sent?.onFinished?.(true));
     await settle();
     expect(openOverlays()).toHaveLength(0);
   });
@@ -194,6 +195,7 @@ describe('action settings form', () => {
       createdAt: FAKE_NOW,
       updatedAt: FAKE_NOW,
     });
+    act(() => sent?.onFinished?.(true));
     await settle();
     expect(openOverlays()).toHaveLength(0);
   });

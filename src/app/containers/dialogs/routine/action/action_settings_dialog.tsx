@@ -1,7 +1,8 @@
 /**
  * The settings form of an action, for the routine's creator: change its title and length
- * ("update", enabled while anything differs from the action as opened) or remove it from the
- * routine (after the shared confirm dialog).
+ * ("update", enabled while anything differs from the action as opened; the form closes once the
+ * change is stored and stays open when it is refused) or remove it from the routine (after the
+ * shared confirm dialog).
  */
 import { useState } from 'react';
 import { RoutineActionBloc } from '../../../../../core/bloc/routine_action/routine_action_bloc';
@@ -22,6 +23,7 @@ import { useText } from '../../../../i18n/use_text';
 import { FormRow } from '../form_row';
 import { FormTitleField } from '../form_title_field';
 import { showRoutineDurationSettingDialog } from '../settings/routine_duration_setting_dialog';
+import { useFormSave } from '../use_form_save';
 import { FULL_WIDTH } from './action_add_form';
 import styles from './action_form.module.css';
 import {
@@ -44,6 +46,7 @@ export function ActionSettingsForm({ action, routineId, index }: ActionSettingsF
   const text = useText();
   const overlay = useOverlay();
   const actionBloc = useBloc(RoutineActionBloc);
+  const save = useFormSave();
   const [title, setTitle] = useState(action.title);
   const [length, setLength] = useState<ActionLength>(() => lengthOf(action.time));
   const changed = isActionChanged(action, title, length);
@@ -55,9 +58,10 @@ export function ActionSettingsForm({ action, routineId, index }: ActionSettingsF
 
   const update = () => {
     if (!isActionChanged(action, title, length)) return;
+    const finished = save.begin();
+    if (finished === null) return;
     const updated = buildUpdatedAction(action, title, length, text('new_action'), platform().clock.now());
-    actionBloc.add(new UpdateActionRequested(routineId, updated));
-    overlay.close();
+    actionBloc.add(new UpdateActionRequested(routineId, updated, finished));
   };
 
   const remove = () => {
@@ -82,7 +86,13 @@ export function ActionSettingsForm({ action, routineId, index }: ActionSettingsF
         onChange={setTitle}
       />
       <FormRow title={text('duration')} value={formatDuration(lengthDuration(length))} onTap={openDuration} />
-      <VeskButton type={VeskButtonType.primary} min={FULL_WIDTH} onPressed={changed ? update : undefined}>
+      <VeskButton
+        type={VeskButtonType.primary}
+        min={FULL_WIDTH}
+        loading={save.saving}
+        aria-label={text('update')}
+        onPressed={changed ? update : undefined}
+      >
         <span className={styles.bold}>{text('update')}</span>
       </VeskButton>
       <VeskButton type={VeskButtonType.text} min={FULL_WIDTH} onPressed={remove}>

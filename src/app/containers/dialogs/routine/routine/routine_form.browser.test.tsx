@@ -74,7 +74,7 @@ describe('create', () => {
     { typed: '', saved: 'New Routine' },
     { typed: '   ', saved: '   ' },
     { typed: `Sunrise 🌅 run ${'x'.repeat(120)} 👩‍👩‍👧`, saved: `Sunrise 🌅 run ${'x'.repeat(120)} 👩‍👩‍👧` },
-  ])('saves the title "$typed" as "$saved" and closes at once', async ({ typed, saved }) => {
+  ])('saves the title "$typed" as "$saved" and closes once it is stored', async ({ typed, saved }) => {
     const shell = await renderFormShell();
     openWith(showCreateRoutineBottomDialog);
     const modal = await form('Start a Routine');
@@ -93,6 +93,7 @@ describe('create', () => {
       limit: 10,
       theme: 'morning_routine',
     });
+    act(() => sent?.onFinished?.(true));
     await settle();
     expect(openOverlays()).toHaveLength(0);
   });
@@ -295,7 +296,7 @@ describe('try', () => {
     // Until the holder is done, the button spins and takes no taps.
     expect(create.getAttribute('aria-busy')).toBe('true');
     expect(create).toHaveProperty('disabled', true);
-    act(() => sent?.onFinished?.());
+    act(() => sent?.onFinished?.(true));
     await settle();
     expect(openOverlays()).toHaveLength(0);
   });
@@ -308,7 +309,7 @@ describe('try', () => {
     await dismissPicker();
     openWith(showCreateRoutineBottomDialog);
     await form('Start a Routine');
-    act(() => shell.discoverBloc.sent(AddRoutineDiscoverRequested)[0]?.onFinished?.());
+    act(() => shell.discoverBloc.sent(AddRoutineDiscoverRequested)[0]?.onFinished?.(true));
     await settle();
     expect(openOverlays()).toHaveLength(1);
   });

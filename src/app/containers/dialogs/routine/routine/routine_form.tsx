@@ -1,10 +1,11 @@
 /**
  * The routine form: title, weekdays, all day, start time, member limit and theme, in four variants
  * (create, try a sample, the creator's settings, everybody else's read-only info). It stores
- * nothing: saving sends one event to a state holder and the form closes; the pickers it opens
- * report into its working values, so the rows follow the picker while it is open.
+ * nothing: saving sends one event to a state holder, and the form closes once the holder has stored
+ * it (a refused save keeps the form open with its values); the pickers it opens report into its
+ * working values, so the rows follow the picker while it is open.
  */
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { DiscoverBloc } from '../../../../../core/bloc/discover/discover_bloc';
 import { AddRoutineDiscoverRequested } from '../../../../../core/bloc/discover/discover_event';
 import { RoutineBloc } from '../../../../../core/bloc/routine/routine_bloc';
@@ -42,6 +43,7 @@ import { showRoutineThemeSettingBottomDialog } from '../settings/routine_theme_s
 import { showRoutineTimeSettingBottomDialog } from '../settings/routine_time_setting_dialog';
 import { SelectionController, useSelection } from '../settings/selection_controller';
 import { formatStartTime } from '../settings/time_of_day';
+import { useFormSave } from '../use_form_save';
 import styles from './routine_form.module.css';
 import {
   buildNewRoutine,
@@ -66,8 +68,6 @@ interface WorkingValues {
   readonly allDay: boolean;
   readonly startTime: DateTime;
   readonly limit: number;
-  /** Try: while the sample is being added. */
-  readonly loading: boolean;
 }
 
 /** What one open form holds: its values and the two selections its pickers share. */
@@ -81,7 +81,7 @@ export class RoutineFormModel {
     this.variant = variant;
     if (variant.kind === 'settings' || variant.kind === 'info') {
       const opened = valuesOfRoutine(variant.routine, now);
-      this.store = new FormStore({ ...opened, loading: false });
+      this.store = new FormStore({ ...opened });
       this.weekdays = new SelectionController(true, opened.weekdays);
       this.theme = new SelectionController(false, opened.theme === null ? [] : [opened.theme]);
     } else {
@@ -91,7 +91,6 @@ export class RoutineFormModel {
         allDay: sample?.configuration.allDay ?? false,
         startTime: sample === null ? now : applyTimeOfDay(now, sample.time.hour, sample.time.minute),
         limit: MAX_MEMBER_LIMIT,
-        loading: false,
       });
       this.weekdays = new SelectionController(true, NEW_ROUTINE_WEEKDAYS);
       this.theme = new SelectionController(false, [0]);
@@ -243,49 +242,34 @@ const FULL_WIDTH = { width: Number.POSITIVE_INFINITY, height: 48 } as const;
 /** Create and try: "create". */
 function CreateButton({ model }: { readonly model: RoutineFormModel }) {
   const text = useText();
-  const overlay = useOverlay();
   const routineBloc = useBloc(RoutineBloc);
   const discoverBloc = useBloc(DiscoverBloc);
   const authRepository = useRepository(AuthRepository);
-  const { loading } = useFormStore(model.store);
+  const save = useFormSave();
   // The account is the one signed in when the form opened.
   const uid = useRef(authRepository.currentUser.uid).current;
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const create = () => {
+    const finished = save.begin();
+    if (finished === null) return;
     const { variant } = model;
     const routine = buildNewRoutine(model.values, uid, text('new_routine'));
     if (variant.kind !== 'try') {
-      routineBloc.add(new AddRoutineRequested(routine));
-      overlay.close();
+      routineBloc.add(new AddRoutineRequested(routine, finished));
       return;
     }
-    model.store.update({ loading: true });
     const actions = variant.sample.actions.map(
       (a) => new RoutineAction(a.title, { time: a.time, createdBy: a.createdBy }),
     );
     GAService.instance.logEvent('routine_try', { title: model.values.title });
-    discoverBloc.add(
-      new AddRoutineDiscoverRequested(routine, actions, () => {
-        // A form closed meanwhile closes nothing else.
-        if (!open.current) return;
-        model.store.update({ loading: false });
-        overlay.close();
-      }),
-    );
+    discoverBloc.add(new AddRoutineDiscoverRequested(routine, actions, finished));
   };
 
   return (
     <VeskButton
       type={VeskButtonType.primary}
       min={FULL_WIDTH}
-      loading={loading}
+      loading={save.saving}
       aria-label={text('create')}
       onPressed={create}
     >
@@ -303,18 +287,25 @@ function UpdateButton({
   readonly routine: RoutineBase;
 }) {
   const text = useText();
-  const overlay = useOverlay();
   const routineBloc = useBloc(RoutineBloc);
+  const save = useFormSave();
   useFormStore(model.store);
   useSelection(model.weekdays);
   useSelection(model.theme);
   const update = () => {
     if (!model.changed) return;
-    routineBloc.add(new UpdateRoutineRequested(buildUpdatedRoutine(routine, model.values)));
-    overlay.close();
+    const finished = save.begin();
+    if (finished === null) return;
+    routineBloc.add(new UpdateRoutineRequested(buildUpdatedRoutine(routine, model.values), finished));
   };
   return (
-    <VeskButton type={VeskButtonType.primary} min={FULL_WIDTH} onPressed={model.changed ? update : undefined}>
+    <VeskButton
+      type={VeskButtonType.primary}
+      min={FULL_WIDTH}
+      loading={save.saving}
+      aria-label={text('update')}
+      onPressed={model.changed ? update : undefined}
+    >
       {text('update')}
     </VeskButton>
   );

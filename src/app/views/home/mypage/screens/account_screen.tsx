@@ -1,10 +1,12 @@
 /**
  * `AccountScreen` at "/mypage/settings/account": the phone number, the sign-in providers and, for
  * an account without any, its id (a tap copies it with a line about the app); "log_out" (asked
- * first when the account has no provider, since its data may not be found again); and the line
- * whose "click_here" asks before deleting the account. Signing out and deleting are the holders'
- * work, which end at "/" with nothing of the account left on the device.
+ * first when the account has no provider, since its data may not be found again; then the runs still
+ * queued are sent, and when some stay unsent the user is told how many a sign-out would lose and may
+ * stay); and the line whose "click_here" asks before deleting the account. Signing out and deleting
+ * are the holders' work, which end at "/" with nothing of the account left on the device.
  */
+import { useEffect, useRef, useState } from 'react';
 import { AuthBloc } from '../../../../../core/bloc/auth/auth_bloc';
 import { DeleteUserRequested } from '../../../../../core/bloc/auth/auth_event';
 import { Authenticated } from '../../../../../core/bloc/auth/auth_state';
@@ -13,12 +15,14 @@ import { SignOutRequested } from '../../../../../core/bloc/login/login_event';
 import { SocialBloc } from '../../../../../core/bloc/social/social_bloc';
 import { ResetSocial } from '../../../../../core/bloc/social/social_event';
 import type { VeskUser } from '../../../../../core/models/auth/vesk_user';
+import { RoutineRecordRepository } from '../../../../../core/repository/routine_record/routine_record_repository';
 import { translate } from '../../../../../core/service/localization_service';
 import { platform } from '../../../../../platform';
 import appleMark from '../../../../assets/images/apple.svg';
 import googleMark from '../../../../assets/images/google.svg';
 import { useBlocState } from '../../../../bloc/bloc_hooks';
 import { useBloc } from '../../../../bloc/bloc_provider';
+import { useRepository } from '../../../../bloc/repository_provider';
 import {
   DialogType,
   getLoadingIndicator,
@@ -33,7 +37,7 @@ import { TitleAppbar } from '../../../../containers/appbars/title_appbar';
 import { useText } from '../../../../i18n/use_text';
 import text from '../../../../styles/text_styles.module.css';
 import styles from './account_screen.module.css';
-import { accountIdText, hasSignInProviders, providerMarks } from './account_values';
+import { accountIdText, hasSignInProviders, providerMarks, unsentRunsText } from './account_values';
 import page from './setting_page.module.css';
 
 export function AccountScreen() {
@@ -42,10 +46,45 @@ export function AccountScreen() {
   const socialBloc = useBloc(SocialBloc);
   const loginBloc = useBloc(LoginBloc);
   const authBloc = useBloc(AuthBloc);
+  const records = useRepository(RoutineRecordRepository);
+  const [sending, setSending] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const signOut = () => {
     socialBloc.add(new ResetSocial());
     loginBloc.add(new SignOutRequested());
+  };
+
+  /**
+   * The sign-out wipes the device: the runs still queued are sent first, and when some stay unsent
+   * the user is asked. Leaving the page meanwhile gives the sign-out up.
+   */
+  const sendRunsThenSignOut = async () => {
+    setSending(true);
+    let unsent = 0;
+    try {
+      unsent = await records.sendQueuedRecords();
+    } catch (error) {
+      console.error('Counting the queued runs failed:', error);
+    }
+    if (!mounted.current) return;
+    setSending(false);
+    if (unsent === 0) {
+      signOut();
+      return;
+    }
+    void showCustomDialog({
+      type: DialogType.confirm,
+      title: translate('unsent_runs_title'),
+      content: unsentRunsText(unsent, translate),
+      actions: [<QuestionButtons key="buttons" confirmLabel={translate('log_out')} onConfirm={signOut} />],
+    });
   };
 
   if (!(state instanceof Authenticated)) {
@@ -61,15 +100,16 @@ export function AccountScreen() {
   const withProviders = hasSignInProviders(user);
 
   const logOut = () => {
+    const next = () => void sendRunsThenSignOut();
     if (withProviders) {
-      signOut();
+      next();
       return;
     }
     void showCustomDialog({
       type: DialogType.confirm,
       title: `${profile.userName}, ${t('you_might_lose_data')}`,
       content: t('no_connected_phone_number'),
-      actions: [<QuestionButtons key="buttons" confirmLabel={t('log_out')} onConfirm={signOut} />],
+      actions: [<QuestionButtons key="buttons" confirmLabel={t('log_out')} onConfirm={next} />],
     });
   };
 
@@ -108,7 +148,7 @@ export function AccountScreen() {
         )}
         <hr className={styles.divider} />
         <div className={styles.logOut}>
-          <VeskButton onPressed={logOut}>
+          <VeskButton loading={sending} aria-label={t('log_out')} onPressed={logOut}>
             <span className={`${text.bodyMedium} ${styles.errorText}`}>{t('log_out')}</span>
           </VeskButton>
         </div>

@@ -1,4 +1,7 @@
-/** What the account page shows of the account: its provider marks and the text copied for its id. */
+/**
+ * What the account page shows of the account: its provider marks, the text copied for its id, and
+ * the warning about runs a sign-out would lose.
+ */
 import type { VeskUser } from '../../../../../core/models/auth/vesk_user';
 
 export const GOOGLE_PROVIDER_ID = 'google.com';
@@ -24,4 +27,9 @@ export function providerMarks(user: VeskUser): readonly ProviderMark[] {
 /** Two lines: "<uid>: <id>" and the line about the app, without a line break at the end. */
 export function accountIdText(uid: string, text: (key: string) => string): string {
   return `${text('uid')}: ${uid}\n${text('download_vesk')}`;
+}
+
+/** The warning that `count` runs (at least one) have not reached the server and a sign-out loses them. */
+export function unsentRunsText(count: number, text: (key: string) => string): string {
+  return count === 1 ? text('unsent_runs_one') : text('unsent_runs_other').replace('{count}', String(count));
 }

@@ -1,0 +1,103 @@
+// Titles as long as the server takes: the fields stop there, typed or pasted, and a save the server
+// refuses keeps the form open with what was typed.
+import { expect, type Page, test } from '@playwright/test';
+import { MAX_TEXT_CHARS } from '../src/core/models/common/text_limit';
+import {
+  makeProfile,
+  makeRoutine,
+  newAccount,
+  openApp,
+  pageLayer,
+  serverActions,
+  serverRoutines,
+  signInAs,
+  stack,
+} from './support';
+
+const LONGER = `${'Morning stretch and a glass of water, '.repeat(120)}and the rest`;
+
+/** Puts `text` on the clipboard and pastes it into `field` with the keyboard. */
+async function paste(page: Page, field: ReturnType<Page['getByRole']>, text: string): Promise<void> {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await field.focus();
+  await field.press('ControlOrMeta+V');
+}
+
+/**
+ * The next POST to `path` reaches the server with one more character in its title, which the server
+ * refuses (400) as it refuses any text beyond its limit.
+ */
+async function refuseNext(page: Page, path: string): Promise<void> {
+  let refused = false;
+  await page.route(`${stack().serverBaseUrl}/${path}`, (route) => {
+    const request = route.request();
+    if (refused || request.method() !== 'POST') return route.fallback();
+    refused = true;
+    const body = JSON.parse(request.postData() ?? '{}') as { title: string };
+    return route.continue({ postData: JSON.stringify({ ...body, title: `${body.title}!` }) });
+  });
+}
+
+test('a pasted routine title stops at the limit; a refused "create" keeps the form and its text, the next one saves it', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const me = await newAccount();
+  await makeProfile(me);
+  await signInAs(page, me);
+  await openApp(page, '/');
+
+  await page.getByRole('button', { name: 'Add routine' }).click();
+  const form = page.getByRole('dialog', { name: 'Start a Routine' });
+  const title = form.getByRole('textbox', { name: 'Routine title' });
+  await paste(page, title, LONGER);
+  await expect(title).toHaveValue(LONGER.slice(0, MAX_TEXT_CHARS));
+  // Typing on at the limit adds nothing.
+  await title.press('End');
+  await title.press('x');
+  await expect(title).toHaveValue(LONGER.slice(0, MAX_TEXT_CHARS));
+
+  await refuseNext(page, `routines/routine/user/${me.uid}`);
+  await form.getByRole('button', { name: 'Create' }).click();
+  await expect(page.getByText('There was an error. Please try again.')).toBeVisible();
+  await expect(form).toBeVisible();
+  await expect(title).toHaveValue(LONGER.slice(0, MAX_TEXT_CHARS));
+  expect(await serverRoutines(me)).toEqual([]);
+
+  await form.getByRole('button', { name: 'Create' }).click();
+  await expect(form).toBeHidden();
+  await expect
+    .poll(async () => (await serverRoutines(me)).map((r) => r.title))
+    .toEqual([LONGER.slice(0, MAX_TEXT_CHARS)]);
+});
+
+test('a typed action title stops at the limit; a refused "add" keeps the form and its text', async ({
+  page,
+}) => {
+  const me = await newAccount();
+  await makeProfile(me);
+  const id = await makeRoutine(me, 'Evening', ['Stretch']);
+  await signInAs(page, me);
+  await openApp(page, `/routine/details/${id}`);
+  const detail = pageLayer(page, `/routine/details/${id}`);
+
+  await detail.getByRole('button', { name: 'Add action' }).click();
+  const add = page.getByRole('dialog', { name: 'What to Do' });
+  const title = add.getByRole('textbox', { name: 'Action title' });
+  await title.fill(LONGER.slice(0, MAX_TEXT_CHARS - 2));
+  await title.press('End');
+  await title.pressSequentially('Tea');
+  await expect(title).toHaveValue(`${LONGER.slice(0, MAX_TEXT_CHARS - 2)}Te`);
+
+  await refuseNext(page, `routines/action/routine/${id}`);
+  await add.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByText('There was an error. Please try again.')).toBeVisible();
+  await expect(title).toHaveValue(`${LONGER.slice(0, MAX_TEXT_CHARS - 2)}Te`);
+  await add.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(add).toBeHidden();
+  await expect
+    .poll(async () => (await serverActions(me, id)).map((a) => a.title))
+    .toEqual(['Stretch', `${LONGER.slice(0, MAX_TEXT_CHARS - 2)}Te`]);
+});
