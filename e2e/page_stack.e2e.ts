@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { makeProfile, newAccount, openApp, pageLayer, signInAs } from './support';
+import { makeProfile, makeRoutine, newAccount, openApp, pageLayer, signInAs, topPage } from './support';
+import { openAtTimer, passCountdown, runOf, signedIn, timer } from './support/runs';
 
 test('a sheet is an entry of the page stack: the back button closes it and leaves the page', async ({
   page,
@@ -29,3 +30,37 @@ test('a sheet is an entry of the page stack: the back button closes it and leave
   await expect.poll(historyIndex).toBe(start);
   await expect(page).toHaveURL(/\/page$/);
 });
+
+for (const leaving of ['the timer', 'the record page'] as const) {
+  test(`after a reload during a run there is one run page over the routine tab: back from ${leaving} shows the tab`, async ({
+    page,
+  }) => {
+    const me = await signedIn(page);
+    const routineId = await makeRoutine(me, 'Evening', [['Read', 60]]);
+    const run = runOf(me, routineId);
+    await openAtTimer(page, run);
+    await page.clock.resume();
+    await page.reload();
+    await page.locator('[data-page-location]').first().waitFor();
+    await passCountdown(page, run);
+    // The stack under the run: the routine tab alone.
+    await expect(page.locator('[data-page-location]')).toHaveCount(2);
+    await expect(page.locator('[data-page-location]').first()).toHaveAttribute(
+      'data-page-location',
+      '/routine',
+    );
+
+    if (leaving === 'the record page') {
+      await page.clock.runFor(60_000);
+      await expect(timer(page)).toHaveText(/^\+/);
+      await page.getByRole('button', { name: 'Done with this action' }).click();
+      await expect(page.getByText('Well done!')).toBeVisible();
+      await page.clock.runFor(1_500);
+      await expect(page).toHaveURL(/\/routine\/record$/);
+    }
+    await page.goBack();
+    await expect(page).toHaveURL(/\/routine$/);
+    await expect(page.locator('[data-page-location]')).toHaveCount(1);
+    await expect(topPage(page).getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  });
+}

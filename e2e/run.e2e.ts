@@ -301,3 +301,75 @@ test('a run finished while the server is down reaches the server once it is back
     })
     .toEqual([1, 1]);
 });
+
+test('a double tap on "done" finishes one action: the second tap was meant for the action it finished', async ({
+  page,
+}) => {
+  const me = await signedIn(page);
+  const titles = ['Stretch', 'Plank', 'Read', 'Walk'];
+  const routineId = await makeRoutine(me, 'Four', titles);
+  const run = runOf(me, routineId);
+  await openAtTimer(page, run);
+  const done = page.getByRole('button', { name: 'Done with this action' });
+  const box = await done.boundingBox();
+  if (box === null) throw new Error('The check button is not shown.');
+  // Two taps on the check, the given time apart, on each action in turn (the last one's second tap
+  // lands on the result page).
+  for (const [stage, apart] of [100, 500, 300, 100].entries()) {
+    await expect(page.getByRole('heading', { name: titles[stage], exact: true })).toBeVisible();
+    await page.clock.runFor(10_000);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.clock.runFor(apart);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    if (stage < 3) {
+      await expect(page.getByRole('heading', { name: titles[stage + 1], exact: true })).toBeVisible();
+      await expect(timer(page)).toHaveText('00:01:00');
+      expect((await storedRun(page))?.stage).toBe(stage + 1);
+    }
+  }
+  await expect(page.getByText('Well done!')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const stored = (await serverRecord(me, run.id)) as {
+        stage: number;
+        actionRecords: { duration: number; skipped: boolean }[];
+      } | null;
+      return stored && [stored.stage, stored.actionRecords.map((a) => [a.duration, a.skipped])];
+    })
+    .toEqual([
+      4,
+      [
+        [10, false],
+        [10, false],
+        [10, false],
+        [10, false],
+      ],
+    ]);
+});
+
+test('back from the countdown, however late, ends the count: no run starts, the page below stays', async ({
+  page,
+}) => {
+  const me = await signedIn(page);
+  const routineId = await makeRoutine(me, 'Focus', [['Breathe', 90]]);
+  const detail = `/routine/details/${routineId}`;
+  await openApp(page, detail);
+  await pageLayer(page, detail).getByRole('button', { name: 'Start' }).click();
+  // The count starts with the page's clock stopped, so it is left 2.8 s in.
+  await pauseClock(page);
+  await pageLayer(page, '/routine/play').getByRole('button', { name: 'Start' }).click();
+  await expect(page).toHaveURL(/\/routine\/countdown\/[0-9a-f-]{36}$/);
+  const countdown = pageLayer(page, new URL(page.url()).pathname);
+  await expect(countdown.getByText('3', { exact: true })).toBeVisible();
+  await page.clock.runFor(2_800);
+  await expect(countdown.getByText('1', { exact: true })).toBeVisible();
+  await page.goBack();
+  // The count's end passes while the countdown plays its exit.
+  await page.clock.runFor(500);
+  await expect(page).toHaveURL(new RegExp(`${detail}$`));
+  await expect(pageLayer(page, detail).getByRole('button', { name: 'Start' })).toBeVisible();
+  await page.clock.runFor(2_000);
+  await expect(page.locator('[data-page-location^="/routine/timer/"]')).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`${detail}$`));
+  expect((await storedRun(page))?.controlHistory).toEqual([]);
+});

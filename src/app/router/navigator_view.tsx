@@ -66,9 +66,11 @@ interface PageLayerProps {
   readonly revision: number;
   readonly animate: boolean;
   readonly onSettled: (key: string, phase: Phase) => void;
+  /** Whether the page of `key` is the top page of the stack now. */
+  readonly onTop: (key: string) => boolean;
 }
 
-function PageLayer({ layer, isTop, hidden, revision, animate, onSettled }: PageLayerProps) {
+function PageLayer({ layer, isTop, hidden, revision, animate, onSettled, onTop }: PageLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const { entry, phase } = layer;
   useLayoutEffect(() => {
@@ -90,9 +92,10 @@ function PageLayer({ layer, isTop, hidden, revision, animate, onSettled }: PageL
     };
   }, [phase, entry, animate, onSettled]);
   const leaving = phase === 'leaving';
+  const stillOnTop = useCallback(() => onTop(entry.key), [onTop, entry.key]);
   const info = useMemo<PageInfo>(
-    () => ({ location: entry.location, isTop, leaving }),
-    [entry.location, isTop, leaving],
+    () => ({ location: entry.location, isTop, leaving, stillOnTop }),
+    [entry.location, isTop, leaving, stillOnTop],
   );
   // Built again on each refresh of the router; the key keeps the page's state.
   // biome-ignore lint/correctness/useExhaustiveDependencies: revision asks for the rebuild
@@ -142,6 +145,8 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator<AppRout
       return top?.entry.key === key ? settled.filter((l) => l.phase !== 'replaced') : settled;
     });
   }, []);
+  // Read from the stack itself, which is ahead of the layers while a change is being shown.
+  const onTop = useCallback((key: string) => navigator.snapshot.entries.at(-1)?.key === key, [navigator]);
   const current = layers.filter((l) => l.phase !== 'leaving' && l.phase !== 'replaced');
   const topKey = current.at(-1)?.entry.key;
   // A page is hidden under a shown opaque page above it.
@@ -163,6 +168,7 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator<AppRout
           revision={snapshot.revision}
           animate={typeof HTMLElement.prototype.animate === 'function'}
           onSettled={onSettled}
+          onTop={onTop}
         />
       ))}
     </div>

@@ -62,6 +62,10 @@ describe('the gate', () => {
     ['a redirect off the app', signedIn(), '//elsewhere.test/x', '/page'],
     // The home frame's link service opens it from there.
     ['a share link that opened the app', signedIn(), shareLink, '/page'],
+    // The routine tab's home frame reopens the stored run at its countdown.
+    ['a run timer to come back to', signedIn(), '/routine/timer/r%2F1', '/routine'],
+    ['a run countdown to come back to', signedIn(), '/routine/countdown/r1?x=1', '/routine'],
+    ['a run location with a segment too many', signedIn(), '/routine/timer/r1/x', '/routine/timer/r1/x'],
   ])('sends a user with %s on', async (_, state, redirect, expected) => {
     const g = gate();
     await g.check.onState(state, redirect);

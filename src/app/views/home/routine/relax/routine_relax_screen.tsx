@@ -1,8 +1,8 @@
 /**
  * One guided breath before the timer: six seconds of "Inhale" and six of "Exhale" beside the
  * breathing circle, a light haptic at each change, then the run timer in this page's place.
- * "Skip" goes to the timer at once; "Cancel" leaves, and the pending steps then find the page gone.
- * The phase texts and the two buttons are fixed English.
+ * "Skip" goes to the timer at once; "Cancel" (or any other way off the page) leaves, and the pending
+ * steps then find the page gone: nothing opens. The phase texts and the two buttons are fixed English.
  */
 import { motion } from 'motion/react';
 import { useRef, useState } from 'react';
@@ -11,9 +11,10 @@ import { RouterService } from '../../../../../core/service/router_service';
 import { platform } from '../../../../../platform';
 import { BreathingCircle, BreathingState, VeskButton, VeskButtonType } from '../../../../components';
 import { useMountOnce } from '../../../../hooks/use_mount_once';
+import { useStillOnTop } from '../../../../router/page_context';
 import text from '../../../../styles/text_styles.module.css';
-import { timerLocation } from '../timer/active_run';
 import { ROUTINE_TITLE_TAG } from '../timer/routine_play_screen';
+import { timerLocation } from '../timer/run_locations';
 import styles from './routine_relax_screen.module.css';
 
 /** Seconds of each half of the breath. */
@@ -27,12 +28,13 @@ const PHASE_TEXT: Record<BreathingState, string> = {
 
 export function RoutineRelaxScreen({ routine }: { readonly routine: RoutineBase }) {
   const [breathingState, setBreathingState] = useState<BreathingState>(BreathingState.paused);
-  // False once the page is left (or being left): the pending steps then do nothing.
+  // False once the page is left through its buttons; `stillOnTop` tells of every other way off it.
   const here = useRef(true);
+  const stillOnTop = useStillOnTop();
 
   // Once per page: strict mode's second mount does not start a second breath.
   useMountOnce(() => {
-    const mounted = () => here.current;
+    const mounted = () => here.current && stillOnTop();
     const wait = () => new Promise((resolve) => setTimeout(resolve, BREATH_SECONDS * 1_000));
     const breatheProcess = async () => {
       if (!mounted()) return;

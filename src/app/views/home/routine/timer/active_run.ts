@@ -47,15 +47,6 @@ export function runAnalytics(routine: RoutineBase): Record<string, string | numb
   };
 }
 
-/** A run location with a record or routine id in its last segment (the id is data, never a path). */
-export function countdownLocation(recordId: string): string {
-  return `/routine/countdown/${encodeURIComponent(recordId)}`;
-}
-
-export function timerLocation(id: string): string {
-  return `/routine/timer/${encodeURIComponent(id)}`;
-}
-
 export const RESULT_LOCATION = '/routine/result';
 export const RECORD_LOCATION = '/routine/record';
 export const HOME_LOCATION = '/page';

@@ -15,9 +15,9 @@ import { NotificationService } from '../../../../../core/service/notification_se
 import { YurtCollections, YurtService } from '../../../../../core/service/yurt_service';
 import { MICROS_PER_SECOND } from '../../../../../lib/date_time';
 import { platform } from '../../../../../platform';
-import { timerLocation } from './active_run';
 import { planIntervalReminders } from './interval_plan';
 import { actionSeconds } from './run_clock';
+import { timerLocation } from './run_locations';
 
 /** The key of the run's reminder ids in the box "notifications". */
 export const INTERVAL_NOTIFICATIONS_KEY = 'interval';

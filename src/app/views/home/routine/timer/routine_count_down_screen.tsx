@@ -2,7 +2,8 @@
  * The countdown before a run: 3, 2, 1 over three seconds (a light haptic at the ends of the first
  * two), then the first "playing" entry of a new run and the timer page in its place. A run
  * reopened from the store keeps its history, so its action's time goes on from the stored entries.
- * Without a stored run it shows the not-found page.
+ * The count goes on only while the page is on top: once it has been left (or covered), at whatever
+ * moment, the count ends and nothing starts. Without a stored run it shows the not-found page.
  */
 import { useEffect, useRef, useState } from 'react';
 import { RecordControlHistory, type RoutineRecord } from '../../../../../core/models/routine/routine_record';
@@ -13,10 +14,12 @@ import { debugLog } from '../../../../../lib/debug_log';
 import { platform } from '../../../../../platform';
 import { useRepository } from '../../../../bloc/repository_provider';
 import { useMountOnce } from '../../../../hooks/use_mount_once';
+import { useStillOnTop } from '../../../../router/page_context';
 import text from '../../../../styles/text_styles.module.css';
 import { NotFoundScreen } from '../../../common/not_found_screen';
-import { readActiveRecord, saveActiveRecord, timerLocation } from './active_run';
+import { readActiveRecord, saveActiveRecord } from './active_run';
 import styles from './routine_count_down_screen.module.css';
+import { timerLocation } from './run_locations';
 
 /** One count lasts a second; the number fades in, shrinks from three times its size and fades out. */
 const COUNT_MS = 1_000;
@@ -36,6 +39,7 @@ export function RoutineCountDownScreen({ id }: { readonly id: string }) {
   const routineRepository = useRepository(RoutineRepository);
   const actionRepository = useRepository(RoutineActionRepository);
   const number = useRef<HTMLParagraphElement>(null);
+  const stillOnTop = useStillOnTop();
 
   useMountOnce(() => {
     if (!record.isNotEmpty) return undefined;
@@ -45,27 +49,26 @@ export function RoutineCountDownScreen({ id }: { readonly id: string }) {
     routineRepository.getRoutineById(record.routineId).catch(ignore);
     actionRepository.getActionsByRoutineId(record.routineId).catch(ignore);
 
-    let left = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
-    for (const second of [1, 2]) {
-      timers.push(
-        setTimeout(() => {
-          platform().haptics.light();
-          setCount(3 - second);
-        }, second * COUNT_MS),
-      );
-    }
-    timers.push(
-      setTimeout(() => {
-        finish(record, id, () => left).catch((error: unknown) =>
-          console.error('Opening the run timer failed:', error),
-        );
-      }, 3 * COUNT_MS),
-    );
-    return () => {
-      left = false;
+    const end = () => {
       for (const timer of timers) clearTimeout(timer);
     };
+    const second = (n: number) => {
+      if (!stillOnTop()) {
+        end();
+        return;
+      }
+      if (n < 3) {
+        platform().haptics.light();
+        setCount(3 - n);
+        return;
+      }
+      finish(record, id, stillOnTop).catch((error: unknown) =>
+        console.error('Opening the run timer failed:', error),
+      );
+    };
+    for (const n of [1, 2, 3]) timers.push(setTimeout(() => second(n), n * COUNT_MS));
+    return end;
   });
 
   // Each second plays the number's entrance and exit once.
@@ -88,10 +91,10 @@ export function RoutineCountDownScreen({ id }: { readonly id: string }) {
 }
 
 /** A new run's first "playing" entry is stamped now and stored; then the timer replaces the countdown. */
-async function finish(record: RoutineRecord, id: string, mounted: () => boolean): Promise<void> {
+async function finish(record: RoutineRecord, id: string, stillOnTop: () => boolean): Promise<void> {
   if (record.controlHistory.length === 0) {
     record.controlHistory.push(new RecordControlHistory('playing'));
     await saveActiveRecord(record);
   }
-  if (mounted()) RouterService.instance.pushReplacement(timerLocation(id));
+  if (stillOnTop()) RouterService.instance.pushReplacement(timerLocation(id));
 }

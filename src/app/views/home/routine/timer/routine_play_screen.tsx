@@ -17,10 +17,12 @@ import { useBloc } from '../../../../bloc/bloc_provider';
 import { useRepository } from '../../../../bloc/repository_provider';
 import { VeskButton, VeskButtonType, VeskIcon, VeskIconType } from '../../../../components';
 import { useText } from '../../../../i18n/use_text';
+import { useStillOnTop } from '../../../../router/page_context';
 import text from '../../../../styles/text_styles.module.css';
-import { countdownLocation, runAnalytics, saveActiveRecord } from './active_run';
+import { runAnalytics, saveActiveRecord } from './active_run';
 import styles from './routine_play_screen.module.css';
 import { formatSeconds, totalActionSeconds } from './run_clock';
+import { countdownLocation } from './run_locations';
 
 /** The shared-element tag that carries a routine's title between its pages. */
 export const ROUTINE_TITLE_TAG = 'RoutineTitle';
@@ -33,6 +35,7 @@ export function RoutinePlayScreen({ routine }: { readonly routine: RoutineBase }
   const [actions] = useState(() => actionRepository.actions.get(routine.id) ?? []);
   const totalDuration = totalActionSeconds(actions);
   const started = useRef(false);
+  const stillOnTop = useStillOnTop();
 
   const start = async () => {
     // A second tap while the first start is under way starts nothing.
@@ -43,7 +46,7 @@ export function RoutinePlayScreen({ routine }: { readonly routine: RoutineBase }
     const record = new RoutineRecord({ routineId: routine.id, uid: authRepository.currentUser.uid });
     recordBloc.add(new UpdateRecordRequested(record));
     await saveActiveRecord(record);
-    RouterService.instance.pushReplacement(countdownLocation(record.id));
+    if (stillOnTop()) RouterService.instance.pushReplacement(countdownLocation(record.id));
   };
 
   return (

@@ -21,6 +21,7 @@ import { useRepository } from '../../../../bloc/repository_provider';
 import { AnimatedCheckmark } from '../../../../components';
 import { useMountOnce } from '../../../../hooks/use_mount_once';
 import { useText } from '../../../../i18n/use_text';
+import { useStillOnTop } from '../../../../router/page_context';
 import { RoutineRecordExtra } from '../../../../router/route_extras';
 import text from '../../../../styles/text_styles.module.css';
 import { RECORD_LOCATION, removeActiveRecord, runAnalytics } from './active_run';
@@ -50,6 +51,7 @@ export function RoutineResultScreen({
   const routineRepository = useRepository(RoutineRepository);
   const authBloc = useBloc(AuthBloc);
   const recordBloc = useBloc(RoutineRecordBloc);
+  const stillOnTop = useStillOnTop();
 
   useMountOnce(() => {
     if (!completed.has(record)) {
@@ -78,7 +80,7 @@ export function RoutineResultScreen({
   useEffect(() => {
     if (phase !== 1) return undefined;
     const timer = setTimeout(() => {
-      if (left.current) return;
+      if (left.current || !stillOnTop()) return;
       left.current = true;
       setPhase(2);
       RouterService.instance.pushReplacement(RECORD_LOCATION, {
@@ -86,7 +88,7 @@ export function RoutineResultScreen({
       });
     }, WELL_DONE_MS);
     return () => clearTimeout(timer);
-  }, [phase, record]);
+  }, [phase, record, stillOnTop]);
 
   return (
     <main className={styles.page}>

@@ -38,7 +38,7 @@ import { useBloc } from '../../../../bloc/bloc_provider';
 import { useRepository } from '../../../../bloc/repository_provider';
 import { getLoadingIndicator, ListCardWidget } from '../../../../components';
 import { useMountOnce } from '../../../../hooks/use_mount_once';
-import { useIsTopPage } from '../../../../router/page_context';
+import { useIsTopPage, useStillOnTop } from '../../../../router/page_context';
 import { RoutineResultExtra } from '../../../../router/route_extras';
 import text from '../../../../styles/text_styles.module.css';
 import { NotFoundScreen } from '../../../common/not_found_screen';
@@ -54,6 +54,8 @@ interface TimerRunDependencies {
   readonly authRepository: AuthRepository;
   /** Asks the page to show the run again. */
   readonly refresh: () => void;
+  /** Whether the run's page is still the top page (the result page takes its place only then). */
+  readonly stillOnTop: () => boolean;
 }
 
 /** The analytics event of a command and the name of its parameter with the remaining seconds. */
@@ -63,15 +65,17 @@ const CONTROL_EVENTS = {
   resume: { status: 'playing', event: 'routine_timer_resume', param: 'stop_duration' },
 } as const satisfies Record<string, { status: RecordStatus; event: string; param: string }>;
 
-/**
- * The run as the timer page drives it: the record (changed in place by every command), the loaded
- * routine and actions, the running stage and the command flags. Pause, stop, resume and next
- * exclude each other through `isBusy`: one that arrives while another is under way is dropped.
- */
 /** The run of the timer page that drives the stored run now (the newest that came to the top). */
 let drivingRun: TimerRun | null = null;
 let serials = 0;
 
+/**
+ * The run as the timer page drives it: the record (changed in place by every command), the loaded
+ * routine and actions, the running stage and the command flags. Pause, stop, resume and next
+ * exclude each other through `isBusy`: one that arrives while another is under way is dropped.
+ * Each of them is given the stage of the action it was meant for, and one meant for an action that
+ * is no longer the running one is dropped too.
+ */
 export class TimerRun {
   /** Tells the runs of one page apart. */
   readonly serial = ++serials;
@@ -129,13 +133,14 @@ export class TimerRun {
     await this.setIntervalNotifications();
   };
 
-  pauseTimer = (): Promise<void> => this.#control('pause');
-  stopTimer = (): Promise<void> => this.#control('stop');
-  resumeTimer = (): Promise<void> => this.#control('resume');
+  pauseTimer = (stage: number): Promise<void> => this.#control('pause', stage);
+  /** Stops the run: the result page takes this page's place at once, while the saves go on. */
+  stopTimer = (stage: number): Promise<void> => this.#control('stop', stage);
+  resumeTimer = (stage: number): Promise<void> => this.#control('resume', stage);
 
   /** Records the running action and starts the next one, or ends the run after the last. */
-  nextAction = async ({ skipped = false }: { skipped?: boolean } = {}): Promise<void> => {
-    if (this.isBusy || !this.isDriving) return;
+  nextAction = async ({ stage: meantFor, skipped = false }: NextOptions): Promise<void> => {
+    if (!this.#takes(meantFor)) return;
     this.isBusy = true;
     try {
       const stage = this.stage;
@@ -158,9 +163,7 @@ export class TimerRun {
         this.deps.timerBloc.add(new TimerReset());
         this.record.controlHistory = [new RecordControlHistory('finished')];
         await saveActiveRecord(this.record);
-        RouterService.instance.pushReplacement(RESULT_LOCATION, {
-          extra: new RoutineResultExtra(this.record, this.actions, true),
-        });
+        this.#showResult();
       }
     } finally {
       this.isBusy = false;
@@ -184,13 +187,20 @@ export class TimerRun {
     }));
   }
 
-  async #control(kind: keyof typeof CONTROL_EVENTS): Promise<void> {
-    if (this.isBusy || !this.isDriving) return;
+  /** Whether a command meant for the action at `stage` is carried out now. */
+  #takes(stage: number): boolean {
+    return !this.isBusy && this.isDriving && stage === this.stage;
+  }
+
+  async #control(kind: keyof typeof CONTROL_EVENTS, stage: number): Promise<void> {
+    if (!this.#takes(stage)) return;
     const { status, event, param } = CONTROL_EVENTS[kind];
     this.isPaused = kind !== 'resume';
     this.isBusy = true;
     try {
       this.record.controlHistory.push(new RecordControlHistory(status));
+      // The stop's entry is in the record that the result page receives.
+      if (kind === 'stop') this.#showResult();
       await saveActiveRecord(this.record);
       await this.setIntervalNotifications();
       this.#log(event, param, this.stage);
@@ -200,6 +210,14 @@ export class TimerRun {
       this.isBusy = false;
       this.deps.refresh();
     }
+  }
+
+  /** The result page in this page's place, unless the page has been left meanwhile. */
+  #showResult(): void {
+    if (!this.deps.stillOnTop()) return;
+    RouterService.instance.pushReplacement(RESULT_LOCATION, {
+      extra: new RoutineResultExtra(this.record, this.actions, true),
+    });
   }
 
   #updateRecord(skipped: boolean): void {
@@ -219,6 +237,12 @@ export class TimerRun {
   }
 }
 
+export interface NextOptions {
+  /** The stage of the action that the command was meant for. */
+  readonly stage: number;
+  readonly skipped?: boolean;
+}
+
 function printFailure(what: string): (error: unknown) => void {
   return (error) => console.error(`${what} failed:`, error);
 }
@@ -232,6 +256,7 @@ export function RoutineTimerScreen() {
   const routineRepository = useRepository(RoutineRepository);
   const actionRepository = useRepository(RoutineActionRepository);
   const isTop = useIsTopPage();
+  const stillOnTop = useStillOnTop();
   const [, setVersion] = useState(0);
   const [run, setRun] = useState<TimerRun | null>(null);
   const [loaded, setLoaded] = useState<Loaded>('loading');
@@ -244,11 +269,12 @@ export function RoutineTimerScreen() {
   useEffect(() => {
     if (!isTop || run?.isDriving) return;
     const refresh = () => setVersion((v) => v + 1);
-    const next = new TimerRun(readActiveRecord(), { timerBloc, recordBloc, authRepository, refresh });
+    const deps = { timerBloc, recordBloc, authRepository, refresh, stillOnTop };
+    const next = new TimerRun(readActiveRecord(), deps);
     next.drive();
     setRun(next);
     setLoaded(next.record.isNotEmpty ? 'loading' : 'missing');
-  }, [isTop, run, timerBloc, recordBloc, authRepository]);
+  }, [isTop, run, timerBloc, recordBloc, authRepository, stillOnTop]);
 
   // The routine and its actions, read again at each new stage (the repositories answer from their
   // caches); a failed read keeps what is shown.

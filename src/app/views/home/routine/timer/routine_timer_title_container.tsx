@@ -3,13 +3,17 @@
  * progress bar and the controls. It shows `TimerBloc`'s state and calls the commands the timer page
  * hands it; it makes the first start when it is first shown, and pauses a reopened action whose
  * history ends paused.
+ *
+ * Every command the controls send names the action it is meant for: the action on screen. A new
+ * action takes its place on screen with its entrance; until that has played, the controls still
+ * act for the action before, which is over, and the run drops what they send. So the second tap of
+ * a double tap on "done" finishes nothing more.
  */
 import { useEffect, useState } from 'react';
 import { TimerBloc } from '../../../../../core/bloc/timer/timer_bloc';
 import { TimerRunInProgress, TimerRunPause } from '../../../../../core/bloc/timer/timer_state';
 import type { RoutineAction } from '../../../../../core/models/routine/routine_action';
 import type { RoutineRecord } from '../../../../../core/models/routine/routine_record';
-import { RouterService } from '../../../../../core/service/router_service';
 import { platform } from '../../../../../platform';
 import { useBlocState } from '../../../../bloc/bloc_hooks';
 import { useBloc } from '../../../../bloc/bloc_provider';
@@ -27,9 +31,8 @@ import {
 } from '../../../../components';
 import { useMountOnce } from '../../../../hooks/use_mount_once';
 import { useText } from '../../../../i18n/use_text';
-import { RoutineResultExtra } from '../../../../router/route_extras';
 import text from '../../../../styles/text_styles.module.css';
-import { RESULT_LOCATION } from './active_run';
+import type { NextOptions } from './routine_timer_screen';
 import styles from './routine_timer_title_container.module.css';
 import { actionSeconds, formatClock, timerProgress } from './run_clock';
 
@@ -38,10 +41,12 @@ export interface RoutineTimerTitleContainerProps {
   readonly record: RoutineRecord;
   readonly actions: readonly RoutineAction[];
   readonly onStart: (stage: number) => Promise<void>;
-  readonly onPause: () => Promise<void>;
-  readonly onStop: () => Promise<void>;
-  readonly onResume: () => Promise<void>;
-  readonly onNext: (options?: { skipped?: boolean }) => Promise<void>;
+  /** The commands, each given the stage of the action it is meant for. */
+  readonly onPause: (stage: number) => Promise<void>;
+  /** Also puts the result page in the timer's place. */
+  readonly onStop: (stage: number) => Promise<void>;
+  readonly onResume: (stage: number) => Promise<void>;
+  readonly onNext: (options: NextOptions) => Promise<void>;
 }
 
 const BUTTON = { width: 81, height: 81 } as const;
@@ -50,6 +55,17 @@ const ENTRANCE_MS = 800;
 
 function printFailure(what: string): (error: unknown) => void {
   return (error) => console.error(`${what} failed:`, error);
+}
+
+/** The stage of the action on screen: a new stage once its entrance has played. */
+function useStageOnScreen(stage: number): number {
+  const [shown, setShown] = useState(stage);
+  useEffect(() => {
+    if (shown === stage) return undefined;
+    const timer = setTimeout(() => setShown(stage), ENTRANCE_MS);
+    return () => clearTimeout(timer);
+  }, [stage, shown]);
+  return shown;
 }
 
 export function RoutineTimerTitleContainer(props: RoutineTimerTitleContainerProps) {
@@ -61,24 +77,29 @@ export function RoutineTimerTitleContainer(props: RoutineTimerTitleContainerProp
   const length = action === undefined ? null : actionSeconds(action);
   const running = state instanceof TimerRunInProgress;
   const paused = state instanceof TimerRunPause;
+  const onScreen = useStageOnScreen(stage);
 
   useMountOnce(() => {
     props.onStart(stage).catch(printFailure('Starting the clock'));
-    if (record.controlHistory.at(-1)?.status === 'paused') props.onPause().catch(printFailure('Pausing'));
+    if (record.controlHistory.at(-1)?.status === 'paused') {
+      props.onPause(stage).catch(printFailure('Pausing'));
+    }
     return undefined;
   });
 
   const pause = () => {
     platform().haptics.light();
-    props.onPause().catch(printFailure('Pausing'));
+    props.onPause(onScreen).catch(printFailure('Pausing'));
   };
   const next = () => {
     platform().haptics.light();
-    props.onNext().catch(printFailure('Finishing the action'));
+    props.onNext({ stage: onScreen }).catch(printFailure('Finishing the action'));
   };
   const skip = () => {
     platform().haptics.light();
-    props.onPause().catch(printFailure('Pausing'));
+    // Meant for the action before, which is over: nothing to skip, nothing to ask.
+    if (onScreen !== stage) return;
+    props.onPause(stage).catch(printFailure('Pausing'));
     showCustomDialog({
       type: DialogType.confirm,
       contentWidgets: [
@@ -86,12 +107,12 @@ export function RoutineTimerTitleContainer(props: RoutineTimerTitleContainerProp
           {t('skip_action')}
         </p>,
       ],
-      actions: [<SkipActions key="actions" onResume={props.onResume} onNext={props.onNext} />],
+      actions: [<SkipActions key="actions" stage={stage} onResume={props.onResume} onNext={props.onNext} />],
     }).catch(printFailure('The skip confirmation'));
   };
   const resume = () => {
     platform().haptics.light();
-    props.onResume().catch(printFailure('Resuming'));
+    props.onResume(onScreen).catch(printFailure('Resuming'));
   };
   const stopHint = () => {
     platform().haptics.light();
@@ -99,11 +120,7 @@ export function RoutineTimerTitleContainer(props: RoutineTimerTitleContainerProp
   };
   const stop = () => {
     platform().haptics.medium();
-    // Not waited for: the stop's entry is in the record before its saves complete.
-    props.onStop().catch(printFailure('Stopping'));
-    RouterService.instance.pushReplacement(RESULT_LOCATION, {
-      extra: new RoutineResultExtra(record, actions, true),
-    });
+    props.onStop(onScreen).catch(printFailure('Stopping'));
   };
 
   const texts = (clockClass: string) => (
@@ -199,13 +216,15 @@ export function RoutineTimerTitleContainer(props: RoutineTimerTitleContainerProp
   );
 }
 
-/** The skip confirmation's buttons: "cancel" resumes the action, "skip" skips it. */
+/** The skip confirmation's buttons: "cancel" resumes the action at `stage`, "skip" skips it. */
 function SkipActions({
+  stage,
   onResume,
   onNext,
 }: {
-  readonly onResume: () => Promise<void>;
-  readonly onNext: (options?: { skipped?: boolean }) => Promise<void>;
+  readonly stage: number;
+  readonly onResume: (stage: number) => Promise<void>;
+  readonly onNext: (options: NextOptions) => Promise<void>;
 }) {
   const t = useText();
   const overlay = useOverlay();
@@ -216,7 +235,7 @@ function SkipActions({
         min={{ width: Number.POSITIVE_INFINITY, height: 48 }}
         onPressed={() => {
           overlay.close();
-          onResume().catch(printFailure('Resuming'));
+          onResume(stage).catch(printFailure('Resuming'));
         }}
       >
         {t('cancel')}
@@ -226,7 +245,7 @@ function SkipActions({
         min={{ width: Number.POSITIVE_INFINITY, height: 48 }}
         onPressed={() => {
           overlay.close();
-          onNext({ skipped: true }).catch(printFailure('Skipping'));
+          onNext({ stage, skipped: true }).catch(printFailure('Skipping'));
         }}
       >
         {t('skip')}

@@ -30,6 +30,7 @@ import { YurtCollections, YurtService } from '../../../../../core/service/yurt_s
 import { FakeNavigator, type FakePlatform, installFakePlatform } from '../../../../../platform/fakes';
 import { BlocProvider, blocFactory } from '../../../../bloc/bloc_provider';
 import { RepositoryProvider, repositoryFactory } from '../../../../bloc/repository_provider';
+import { PageContext } from '../../../../router/page_context';
 import { RoutineRecordExtra } from '../../../../router/route_extras';
 import { applyTheme } from '../../../../styles';
 import { RoutineRelaxScreen } from '../relax/routine_relax_screen';
@@ -305,5 +306,23 @@ describe('the breathing page', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await act(() => vi.advanceTimersByTimeAsync(20_000));
     expect(router.calls.slice(3)).toEqual(['pop']);
+  });
+
+  it('left another way (the back button) while it breathes, it opens nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let onTop = true;
+    show(
+      <PageContext.Provider
+        value={{ location: '/routine/relax', isTop: true, leaving: false, stillOnTop: () => onTop }}
+      >
+        <RoutineRelaxScreen routine={routine} />
+      </PageContext.Provider>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(11_900));
+    // Popped: the page plays its exit, still drawn, while its last step comes due.
+    onTop = false;
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(router.calls).toEqual([]);
+    expect(fakes.haptics.impacts).toEqual(['light', 'light']);
   });
 });

@@ -30,6 +30,8 @@ let router: FakeNavigator;
 let timerBloc: TimerBloc;
 let run: TimerRun;
 let actions: RoutineAction[];
+/** Whether the timer's page is the top page. */
+let onTop: boolean;
 
 const seconds = (n: number) => new RoutineActionTime({ hour: 0, minute: Math.trunc(n / 60), second: n % 60 });
 
@@ -68,7 +70,9 @@ beforeEach(async () => {
     uid: 'u1',
     controlHistory: [new RecordControlHistory('playing')],
   });
-  run = new TimerRun(record, { timerBloc, recordBloc, authRepository: auth, refresh: () => {} });
+  onTop = true;
+  const stillOnTop = () => onTop;
+  run = new TimerRun(record, { timerBloc, recordBloc, authRepository: auth, refresh: () => {}, stillOnTop });
   run.drive();
   run.loaded(routine, actions);
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -92,13 +96,13 @@ describe('the run timer', () => {
     expect(await pending()).toBe(4);
 
     // The confirmation pauses first; a resume tapped before the pause is through is dropped.
-    const pausing = run.pauseTimer();
-    await run.resumeTimer();
+    const pausing = run.pauseTimer(0);
+    await run.resumeTimer(0);
     await pausing;
     expect(timerBloc.state).toEqual(new TimerRunPause(570));
     expect(await pending()).toBe(0);
 
-    await run.nextAction({ skipped: true });
+    await run.nextAction({ stage: 0, skipped: true });
     await pass();
     expect([run.stage, run.record.stage, run.isPaused]).toEqual([1, 1, false]);
     expect(run.record.actionRecords.map((a) => [a.actionId, a.duration, a.skipped])).toEqual([
@@ -116,7 +120,7 @@ describe('the run timer', () => {
     run.loaded(run.routine, actions);
     await run.startTimer(1);
     await pass(75_000);
-    await run.nextAction();
+    await run.nextAction({ stage: 1 });
     expect(timerBloc.state).toEqual(new TimerInitial(60));
     expect(run.record.controlHistory.map((c) => c.status)).toEqual(['finished']);
     expect(run.record.actionRecords.map((a) => [a.duration, a.skipped])).toEqual([[75, false]]);
@@ -140,7 +144,7 @@ describe('the run timer', () => {
     await pass();
     expect(timerBloc.state).toEqual(new TimerRunInProgress(530));
 
-    await run.pauseTimer();
+    await run.pauseTimer(0);
     fakes.clock.advance(60 * MICROS_PER_SECOND);
     run.onResumed();
     await pass();
@@ -150,10 +154,53 @@ describe('the run timer', () => {
   it('a run that another page took over does nothing', async () => {
     run.release();
     await run.startTimer(0);
-    await run.pauseTimer();
-    await run.nextAction();
+    await run.pauseTimer(0);
+    await run.nextAction({ stage: 0 });
     expect(timerBloc.state).toEqual(new TimerInitial(0));
     expect(run.record.controlHistory.map((c) => c.status)).toEqual(['playing']);
     expect(await pending()).toBe(0);
+  });
+
+  it('drops every command meant for an action that is no longer the running one', async () => {
+    await run.startTimer(0);
+    await pass(20_000);
+    await run.nextAction({ stage: 0 });
+    await pass(5_000);
+    const before = JSON.stringify(run.record.toJson());
+    // A second "done", a skip, a pause, a resume and a stop, all sent for the first action.
+    await run.nextAction({ stage: 0 });
+    await run.nextAction({ stage: 0, skipped: true });
+    await run.pauseTimer(0);
+    await run.resumeTimer(0);
+    await run.stopTimer(0);
+    await pass();
+    expect(JSON.stringify(run.record.toJson())).toBe(before);
+    expect([run.stage, run.isPaused]).toEqual([1, false]);
+    expect(run.record.actionRecords.map((a) => [a.duration, a.skipped])).toEqual([[20, false]]);
+    expect(timerBloc.state).toEqual(new TimerRunInProgress(55));
+    expect(router.calls).toEqual([]);
+  });
+
+  it('stops into the result page at once, but never in the place of a page the timer has left', async () => {
+    await run.startTimer(0);
+    await pass(20_000);
+    await run.pauseTimer(0);
+    const stopping = run.stopTimer(0);
+    // The result page is there before the stop's saves are done, with the stop in the record.
+    expect(router.calls).toEqual(['pushReplacement /routine/result']);
+    expect((router.top.extra as RoutineResultExtra).record.controlHistory.at(-1)?.status).toBe('stopped');
+    await stopping;
+
+    // Left (by the back button) while the last "done" was being saved: no result page below.
+    router.calls.length = 0;
+    run.record.controlHistory = [new RecordControlHistory('playing')];
+    run.record.stage = 1;
+    run.loaded(run.routine, actions);
+    await run.startTimer(1);
+    const finishing = run.nextAction({ stage: 1 });
+    onTop = false;
+    await finishing;
+    expect(run.record.controlHistory.map((c) => c.status)).toEqual(['finished']);
+    expect(router.calls).toEqual([]);
   });
 });
