@@ -8,12 +8,12 @@ import type { RoutineBase } from '../../../core/models/routine/routine_base';
 import { SocialRepository } from '../../../core/repository/social/social_repository';
 import { RouterService } from '../../../core/service/router_service';
 import { getRoutineTargetDateTimeFromNow } from '../../../utils/helpers/datetime_extension';
+import { formatTimeOfDay } from '../../../utils/helpers/time_of_day';
 import { useRepository } from '../../bloc/repository_provider';
 import { AvatarStack, VeskCard, VeskCardType } from '../../components';
 import { useLocale, useText } from '../../i18n/use_text';
 import { EdgeInsets } from '../../styles';
 import styles from './routine_social_card.module.css';
-import { formatHourMinute } from './routine_start_text';
 
 /** The members' profiles, read again whenever the member list changes; null until answered. */
 function useMembers(group: readonly string[]): readonly VeskUserProfile[] | null {
@@ -43,7 +43,7 @@ export function RoutineSocialCard({ routine }: { readonly routine: RoutineBase }
   const { configuration } = routine;
   const start = configuration.allDay
     ? text('all_day')
-    : formatHourMinute(getRoutineTargetDateTimeFromNow(routine), locale);
+    : formatTimeOfDay(getRoutineTargetDateTimeFromNow(routine), locale);
   return (
     <div className={styles.card}>
       <VeskCard

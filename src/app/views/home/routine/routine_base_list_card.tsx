@@ -12,18 +12,18 @@ import { RoutineRecordRepository } from '../../../../core/repository/routine_rec
 import { SocialRepository } from '../../../../core/repository/social/social_repository';
 import { RouterService } from '../../../../core/service/router_service';
 import { getRoutineTargetDateTimeFromNow } from '../../../../utils/helpers/datetime_extension';
+import { formatTimeOfDay } from '../../../../utils/helpers/time_of_day';
 import { useBlocState } from '../../../bloc/bloc_hooks';
 import { useBloc } from '../../../bloc/bloc_provider';
 import { useRepository } from '../../../bloc/repository_provider';
 import { AvatarStack, Bouncing, VeskCard, VeskCardType } from '../../../components';
 import { RoutineProgressRing } from '../../../containers/progress/routine_progress_ring';
 import { useLatestRead } from '../../../hooks/use_latest_read';
-import { useText } from '../../../i18n/use_text';
+import { useLocale, useText } from '../../../i18n/use_text';
 import { useIsTopPage } from '../../../router/page_context';
 import { PADDING_ALL } from '../../../styles';
 import text from '../../../styles/text_styles.module.css';
 import styles from './routine_base_list_card.module.css';
-import { formatStartTime } from './routine_start_time';
 import { runProgress } from './timer/run_clock';
 
 const RING_RADIUS = 16;
@@ -37,6 +37,7 @@ export function RoutineBaseListCard({
   readonly routine: RoutineBase;
 }) {
   const t = useText();
+  const locale = useLocale();
   const open = () => RouterService.instance.push(`/routine/details/${encodeURIComponent(routine.id)}`);
   return (
     <div className={styles.gap}>
@@ -59,7 +60,7 @@ export function RoutineBaseListCard({
             <span className={text.titleLarge}>
               {routine.configuration.allDay
                 ? t('all_day')
-                : formatStartTime(getRoutineTargetDateTimeFromNow(routine))}
+                : formatTimeOfDay(getRoutineTargetDateTimeFromNow(routine), locale)}
             </span>
             <Members group={routine.group} />
           </div>

@@ -164,6 +164,18 @@ describe('the routine tab', () => {
     await waitUntil(() => ring.getAttribute('aria-valuenow') === '100');
   });
 
+  it.each([
+    ['en', 'US', '7:05 PM'],
+    ['ko', 'KR', '7:05 오후'],
+  ])('shows a card’s time of day in the chosen language (%s)', async (language, country, shown) => {
+    await loadTranslations(language, country);
+    show();
+    routineBloc.push(
+      new RoutineInitialized(new Map([['r1', routine({ id: 'r1', title: 'Evening', group: [ME] })]])),
+    );
+    expect((await screen.findByRole('button', { name: /^Evening/ })).textContent).toContain(shown);
+  });
+
   it('offers the form when there is no routine yet', async () => {
     show();
     routineBloc.push(new RoutineInitialized(new Map()));
