@@ -6,6 +6,7 @@ import {
   entranceEnded,
   expectAccessible,
   finishRun,
+  makeFriends,
   makeProfile,
   makeRoutine,
   newAccount,
@@ -211,6 +212,36 @@ test('a vertical finger swipe on the calendar changes its format; elsewhere it s
   await swipe(page, { x: 195, y: list.y + 40 }, { x: 195, y: list.y - 160 });
   await expect.poll(async () => (await box()).y).toBeLessThan(before - 50);
   await expect(weeks).toHaveCount(1);
+});
+
+test('a routine card is named by all its visible text, on the routine tab and on a profile', async ({
+  page,
+}) => {
+  const me = await newAccount();
+  await makeProfile(me);
+  const friend = await newAccount();
+  await makeProfile(friend);
+  await makeFriends(me, friend);
+  await makeRoutine(me, 'Focus', ['Plan']);
+  await makeRoutine(friend, 'Evening walk', ['Walk']);
+  await signInAs(page, me);
+  // Only the rule that compares a control's name with its visible text.
+  const mismatches = async () =>
+    (await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze()).violations.flatMap(
+      (v) => v.nodes.map((n) => n.target.join(' ')),
+    );
+
+  await openApp(page, '/');
+  const card = pageLayer(page, '/page').getByRole('button', { name: /^Focus/ });
+  await expect(card).toHaveAccessibleName(/^Focus Health .*7:05 AM/);
+  await entranceEnded(page);
+  expect(await mismatches()).toEqual([]);
+
+  await openApp(page, `/social/${friend.uid}`);
+  const theirs = pageLayer(page, `/social/${friend.uid}`).getByRole('button', { name: /^Evening walk/ });
+  await expect(theirs).toHaveAccessibleName(/^Evening walk Health .*7:05 AM/);
+  await entranceEnded(page);
+  expect(await mismatches()).toEqual([]);
 });
 
 test('someone who is not a member sees the routine without start, invite or add action', async ({

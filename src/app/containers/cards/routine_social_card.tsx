@@ -1,6 +1,7 @@
 /**
  * One routine on another user's profile: title, theme, start ("all day" or the time today in the
- * locale) and up to three members' avatars. A tap opens the routine's detail page.
+ * locale) and up to three members' avatars. A tap opens the routine's detail page; the card's name
+ * is its content, so it holds every text the card shows.
  */
 import { useEffect, useState } from 'react';
 import type { VeskUserProfile } from '../../../core/models/auth/vesk_user_profile';
@@ -50,7 +51,6 @@ export function RoutineSocialCard({ routine }: { readonly routine: RoutineBase }
         type={VeskCardType.outlined}
         borderRadius={25}
         padding={EdgeInsets.zero}
-        aria-label={routine.title}
         onTap={() => RouterService.instance.push(`/routine/details/${encodeURIComponent(routine.id)}`)}
       >
         <div className={styles.body}>

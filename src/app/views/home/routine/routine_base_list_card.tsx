@@ -1,7 +1,8 @@
 /**
  * `RoutineBaseListCard`: one routine on the routine tab: its title and theme, today's progress of
  * the signed-in user as a ring, the start time (or "all_day") and the members' avatars. Every value
- * is read again when the card is drawn; a tap opens the routine's detail page.
+ * is read again when the card is drawn; a tap opens the routine's detail page. The card's name is
+ * its content, so it holds every text the card shows.
  */
 import { RoutineActionBloc } from '../../../../core/bloc/routine_action/routine_action_bloc';
 import { RoutineRecordBloc } from '../../../../core/bloc/routine_record/routine_record_bloc';
@@ -42,13 +43,7 @@ export function RoutineBaseListCard({
   return (
     <div className={styles.gap}>
       <Bouncing>
-        <VeskCard
-          type={VeskCardType.outlined}
-          borderRadius={25}
-          padding={PADDING_ALL}
-          onTap={open}
-          aria-label={routine.title}
-        >
+        <VeskCard type={VeskCardType.outlined} borderRadius={25} padding={PADDING_ALL} onTap={open}>
           <div className={styles.row}>
             <div className={styles.titles}>
               <span className={`${text.titleMedium} ${styles.title}`}>{routine.title}</span>

@@ -153,9 +153,9 @@ describe('the routine tab', () => {
     );
     expect(actionBloc.events.some((e) => e instanceof InitializeRoutineAction)).toBe(true);
     expect(recordBloc.events.some((e) => e instanceof InitializeRoutineRecord)).toBe(true);
-    const evening = await screen.findByRole('button', { name: 'Evening' });
+    const evening = await screen.findByRole('button', { name: /^Evening/ });
     expect(evening.textContent).toContain('7:05 PM');
-    expect((await screen.findByRole('button', { name: 'Any time' })).textContent).toContain('All Day');
+    expect((await screen.findByRole('button', { name: /^Any time/ })).textContent).toContain('All Day');
     await screen.findByText('+2');
     // Empty until the records are in, then today's stage over the actions, never above full.
     const ring = evening.querySelector('[role="progressbar"]')!;
