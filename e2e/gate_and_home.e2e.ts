@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 import { makeProfile, newAccount, openApp, pageLayer, signInAs, topPage } from './support';
 
 test('a signed-out start shows the landing page, whose buttons open sign-up and sign-in', async ({
@@ -72,6 +72,39 @@ test('a complete profile reaches the home frame, where each tab shows its bar an
     'aria-selected',
     'true',
   );
+});
+
+test('under a 47-high status bar every tab bar starts below it, as a page with its own title bar does', async ({
+  page,
+}) => {
+  const me = await newAccount();
+  await makeProfile(me);
+  await signInAs(page, me);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47 } });
+  await openApp(page, '/');
+  const home = pageLayer(page, '/page');
+  const tabs = home.getByRole('tablist');
+  const top = async (locator: Locator) => (await locator.boundingBox())?.y ?? -1;
+  const below = async (locator: Locator) => expect.poll(() => top(locator)).toBeGreaterThanOrEqual(47);
+
+  await below(home.getByRole('heading', { name: 'Vesk' }));
+  await below(home.getByRole('button', { name: 'Add routine' }));
+  for (const [tab, title] of [
+    ['Discover', 'Discover'],
+    ['Social', 'Social'],
+    ['My', 'Profile'],
+  ] as const) {
+    await tabs.getByRole('tab', { name: tab }).click();
+    await below(home.getByRole('heading', { name: title, exact: true }));
+  }
+  await below(home.getByRole('button', { name: 'Settings' }));
+  // The bar's colour still runs up behind the status bar.
+  expect(await top(home.locator('header'))).toBe(0);
+
+  await home.getByRole('button', { name: 'Settings' }).click();
+  const settings = pageLayer(page, '/mypage/settings');
+  await below(settings.getByRole('button', { name: 'Back' }));
 });
 
 test('the social search field opens the search page, and a reload at a deep address passes the gate', async ({

@@ -1,8 +1,8 @@
 // Every location of the route table, at the phone's size in both themes and both languages: each
 // shows its own page (never a blank one, never the not-found page by mistake), with no console
-// error, no page error, no text key shown in place of its text, and no serious or critical
-// accessibility violation. Pages that need an object only a flow hands over are left to the flow's
-// own tests (see SKIPPED).
+// error, no page error, no text key shown in place of its text, Korean text that wraps only between
+// words, and no serious or critical accessibility violation. Pages that need an object only a flow
+// hands over are left to the flow's own tests (see SKIPPED).
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import en from '../src/i18n/en_US.json' with { type: 'json' };
 import ko from '../src/i18n/ko_KR.json' with { type: 'json' };
@@ -88,8 +88,19 @@ async function check(page: Page, route: string, t: Table, problems: string[]): P
   const text = await page.locator('body').innerText();
   const keys = [...new Set(text.split(/\s+/))].filter((word) => KEYS.has(word) && !WORDS.has(word));
   if (keys.length > 0) problems.push(`${route}: text keys shown as text: ${keys.join(', ')}`);
-  // Names and roles come from the same keys in both languages: axe runs on the English pages.
-  if (language === 'ko') return;
+  if (language === 'ko') {
+    // Korean wraps between words: no text on the page may break inside a word.
+    const breaking = await topPage(page).evaluate((root) =>
+      [...root.querySelectorAll('*')]
+        .filter((e) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+        .filter((e) => getComputedStyle(e).wordBreak !== 'keep-all')
+        .map((e) => e.textContent?.trim().slice(0, 20)),
+    );
+    if (breaking.length > 0)
+      problems.push(`${route}: Korean may break inside words in: ${breaking.join(', ')}`);
+    // Names and roles come from the same keys in both languages: axe runs on the English pages.
+    return;
+  }
   for (const problem of await accessibilityProblems(page)) problems.push(`${route}: ${problem}`);
 }
 

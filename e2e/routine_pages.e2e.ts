@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { type BrowserContext, expect, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import {
   api,
   type E2eAccount,
@@ -149,6 +149,99 @@ test('a finished run shows its ring on today in the calendar and on the routine 
   // Deselecting oneself leaves the calendar without rings.
   await detail.getByRole('button', { name: 'me', pressed: true }).click();
   await expect(today.getByRole('progressbar')).toHaveCount(0);
+});
+
+/** A one-finger swipe by touch, from one point of the page to another, in a few moves. */
+async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (const t of [0.25, 0.5, 0.75, 1]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(t) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a vertical finger swipe on the calendar changes its format; elsewhere it scrolls the page', async ({
+  page,
+}) => {
+  const me = await newAccount();
+  await makeProfile(me);
+  const id = await makeRoutine(me, 'Long list', ['A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7', 'A8', 'A9']);
+  await signInAs(page, me);
+  await openApp(page, `/routine/details/${id}`);
+  const detail = pageLayer(page, `/routine/details/${id}`);
+  const calendar = detail.getByRole('region', { name: 'Run calendar' });
+  const weeks = calendar.locator('tbody tr');
+  await expect(weeks).toHaveCount(1);
+  await entranceEnded(page);
+
+  const box = async () => {
+    const b = await calendar.locator('table').boundingBox();
+    if (b === null) throw new Error('The calendar is not shown.');
+    return b;
+  };
+  const down = async () => {
+    const b = await box();
+    const x = b.x + b.width / 2;
+    await swipe(page, { x, y: b.y + 10 }, { x, y: b.y + 130 });
+  };
+  await down();
+  await expect(weeks).toHaveCount(2);
+  await down();
+  await expect.poll(() => weeks.count()).toBeGreaterThanOrEqual(4);
+  const up = async () => {
+    const b = await box();
+    const x = b.x + b.width / 2;
+    await swipe(page, { x, y: b.y + b.height - 8 }, { x, y: b.y + b.height - 128 });
+  };
+  await up();
+  await expect(weeks).toHaveCount(2);
+  await up();
+  await expect(weeks).toHaveCount(1);
+
+  // The same swipe over the action list scrolls the page.
+  const before = (await box()).y;
+  const list = await detail.getByRole('listitem', { name: 'A3' }).boundingBox();
+  if (list === null) throw new Error('The action list is not shown.');
+  await swipe(page, { x: 195, y: list.y + 40 }, { x: 195, y: list.y - 160 });
+  await expect.poll(async () => (await box()).y).toBeLessThan(before - 50);
+  await expect(weeks).toHaveCount(1);
+});
+
+test('a routine card is named by all its visible text, on the routine tab and on a profile', async ({
+  page,
+}) => {
+  const me = await newAccount();
+  await makeProfile(me);
+  const friend = await newAccount();
+  await makeProfile(friend);
+  await makeFriends(me, friend);
+  await makeRoutine(me, 'Focus', ['Plan']);
+  await makeRoutine(friend, 'Evening walk', ['Walk']);
+  await signInAs(page, me);
+  // Only the rule that compares a control's name with its visible text.
+  const mismatches = async () =>
+    (await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze()).violations.flatMap(
+      (v) => v.nodes.map((n) => n.target.join(' ')),
+    );
+
+  await openApp(page, '/');
+  const card = pageLayer(page, '/page').getByRole('button', { name: /^Focus/ });
+  await expect(card).toHaveAccessibleName(/^Focus Health .*7:05 AM/);
+  await entranceEnded(page);
+  expect(await mismatches()).toEqual([]);
+
+  await openApp(page, `/social/${friend.uid}`);
+  const theirs = pageLayer(page, `/social/${friend.uid}`).getByRole('button', { name: /^Evening walk/ });
+  await expect(theirs).toHaveAccessibleName(/^Evening walk Health .*7:05 AM/);
+  await entranceEnded(page);
+  expect(await mismatches()).toEqual([]);
 });
 
 test('someone who is not a member sees the routine without start, invite or add action', async ({

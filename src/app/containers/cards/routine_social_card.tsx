@@ -1,6 +1,7 @@
 /**
  * One routine on another user's profile: title, theme, start ("all day" or the time today in the
- * locale) and up to three members' avatars. A tap opens the routine's detail page.
+ * locale) and up to three members' avatars. A tap opens the routine's detail page; the card's name
+ * is its content, so it holds every text the card shows.
  */
 import { useEffect, useState } from 'react';
 import type { VeskUserProfile } from '../../../core/models/auth/vesk_user_profile';
@@ -8,12 +9,12 @@ import type { RoutineBase } from '../../../core/models/routine/routine_base';
 import { SocialRepository } from '../../../core/repository/social/social_repository';
 import { RouterService } from '../../../core/service/router_service';
 import { getRoutineTargetDateTimeFromNow } from '../../../utils/helpers/datetime_extension';
+import { formatTimeOfDay } from '../../../utils/helpers/time_of_day';
 import { useRepository } from '../../bloc/repository_provider';
 import { AvatarStack, VeskCard, VeskCardType } from '../../components';
 import { useLocale, useText } from '../../i18n/use_text';
 import { EdgeInsets } from '../../styles';
 import styles from './routine_social_card.module.css';
-import { formatHourMinute } from './routine_start_text';
 
 /** The members' profiles, read again whenever the member list changes; null until answered. */
 function useMembers(group: readonly string[]): readonly VeskUserProfile[] | null {
@@ -43,14 +44,13 @@ export function RoutineSocialCard({ routine }: { readonly routine: RoutineBase }
   const { configuration } = routine;
   const start = configuration.allDay
     ? text('all_day')
-    : formatHourMinute(getRoutineTargetDateTimeFromNow(routine), locale);
+    : formatTimeOfDay(getRoutineTargetDateTimeFromNow(routine), locale);
   return (
     <div className={styles.card}>
       <VeskCard
         type={VeskCardType.outlined}
         borderRadius={25}
         padding={EdgeInsets.zero}
-        aria-label={routine.title}
         onTap={() => RouterService.instance.push(`/routine/details/${encodeURIComponent(routine.id)}`)}
       >
         <div className={styles.body}>

@@ -233,6 +233,22 @@ describe('the steps reached only by route', () => {
     expect(auth.sent).toEqual([new UpdateBirthdayRequested('12-07-2024')]);
   });
 
+  it('birthday: the wheels stand below the title and show whole rows only', async () => {
+    show('birthday');
+    const title = screen.getByRole('heading', { name: "When's your birthday?" }).getBoundingClientRect();
+    for (const name of ['Month', 'Day', 'Year']) {
+      const wheel = screen.getByRole('spinbutton', { name });
+      const box = wheel.getBoundingClientRect();
+      expect(box.top).toBeGreaterThanOrEqual(title.bottom);
+      // Rows that show in the wheel's box, and how much of each the box cuts off.
+      const cut = [...wheel.querySelectorAll('[data-row]')]
+        .map((row) => row.getBoundingClientRect())
+        .filter((row) => row.bottom > box.top + 0.5 && row.top < box.bottom - 0.5)
+        .map((row) => Math.round(Math.max(0, box.top - row.top) + Math.max(0, row.bottom - box.bottom)));
+      expect(new Set(cut), name).toEqual(new Set([0]));
+    }
+  });
+
   it('follow: both buttons go on to the themes at once', async () => {
     show('follow');
     await userEvent.click(next());

@@ -1,7 +1,8 @@
 /**
  * `RoutineBaseListCard`: one routine on the routine tab: its title and theme, today's progress of
  * the signed-in user as a ring, the start time (or "all_day") and the members' avatars. Every value
- * is read again when the card is drawn; a tap opens the routine's detail page.
+ * is read again when the card is drawn; a tap opens the routine's detail page. The card's name is
+ * its content, so it holds every text the card shows.
  */
 import { RoutineActionBloc } from '../../../../core/bloc/routine_action/routine_action_bloc';
 import { RoutineRecordBloc } from '../../../../core/bloc/routine_record/routine_record_bloc';
@@ -12,18 +13,18 @@ import { RoutineRecordRepository } from '../../../../core/repository/routine_rec
 import { SocialRepository } from '../../../../core/repository/social/social_repository';
 import { RouterService } from '../../../../core/service/router_service';
 import { getRoutineTargetDateTimeFromNow } from '../../../../utils/helpers/datetime_extension';
+import { formatTimeOfDay } from '../../../../utils/helpers/time_of_day';
 import { useBlocState } from '../../../bloc/bloc_hooks';
 import { useBloc } from '../../../bloc/bloc_provider';
 import { useRepository } from '../../../bloc/repository_provider';
 import { AvatarStack, Bouncing, VeskCard, VeskCardType } from '../../../components';
 import { RoutineProgressRing } from '../../../containers/progress/routine_progress_ring';
 import { useLatestRead } from '../../../hooks/use_latest_read';
-import { useText } from '../../../i18n/use_text';
+import { useLocale, useText } from '../../../i18n/use_text';
 import { useIsTopPage } from '../../../router/page_context';
 import { PADDING_ALL } from '../../../styles';
 import text from '../../../styles/text_styles.module.css';
 import styles from './routine_base_list_card.module.css';
-import { formatStartTime } from './routine_start_time';
 import { runProgress } from './timer/run_clock';
 
 const RING_RADIUS = 16;
@@ -37,17 +38,12 @@ export function RoutineBaseListCard({
   readonly routine: RoutineBase;
 }) {
   const t = useText();
+  const locale = useLocale();
   const open = () => RouterService.instance.push(`/routine/details/${encodeURIComponent(routine.id)}`);
   return (
     <div className={styles.gap}>
       <Bouncing>
-        <VeskCard
-          type={VeskCardType.outlined}
-          borderRadius={25}
-          padding={PADDING_ALL}
-          onTap={open}
-          aria-label={routine.title}
-        >
+        <VeskCard type={VeskCardType.outlined} borderRadius={25} padding={PADDING_ALL} onTap={open}>
           <div className={styles.row}>
             <div className={styles.titles}>
               <span className={`${text.titleMedium} ${styles.title}`}>{routine.title}</span>
@@ -59,7 +55,7 @@ export function RoutineBaseListCard({
             <span className={text.titleLarge}>
               {routine.configuration.allDay
                 ? t('all_day')
-                : formatStartTime(getRoutineTargetDateTimeFromNow(routine))}
+                : formatTimeOfDay(getRoutineTargetDateTimeFromNow(routine), locale)}
             </span>
             <Members group={routine.group} />
           </div>

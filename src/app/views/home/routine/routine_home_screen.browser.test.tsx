@@ -153,15 +153,27 @@ describe('the routine tab', () => {
     );
     expect(actionBloc.events.some((e) => e instanceof InitializeRoutineAction)).toBe(true);
     expect(recordBloc.events.some((e) => e instanceof InitializeRoutineRecord)).toBe(true);
-    const evening = await screen.findByRole('button', { name: 'Evening' });
+    const evening = await screen.findByRole('button', { name: /^Evening/ });
     expect(evening.textContent).toContain('7:05 PM');
-    expect((await screen.findByRole('button', { name: 'Any time' })).textContent).toContain('All Day');
+    expect((await screen.findByRole('button', { name: /^Any time/ })).textContent).toContain('All Day');
     await screen.findByText('+2');
     // Empty until the records are in, then today's stage over the actions, never above full.
     const ring = evening.querySelector('[role="progressbar"]')!;
     expect(ring.getAttribute('aria-valuenow')).toBe('0');
     recordBloc.push(new RoutineRecordInitialized());
     await waitUntil(() => ring.getAttribute('aria-valuenow') === '100');
+  });
+
+  it.each([
+    ['en', 'US', '7:05 PM'],
+    ['ko', 'KR', '7:05 오후'],
+  ])('shows a card’s time of day in the chosen language (%s)', async (language, country, shown) => {
+    await loadTranslations(language, country);
+    show();
+    routineBloc.push(
+      new RoutineInitialized(new Map([['r1', routine({ id: 'r1', title: 'Evening', group: [ME] })]])),
+    );
+    expect((await screen.findByRole('button', { name: /^Evening/ })).textContent).toContain(shown);
   });
 
   it('offers the form when there is no routine yet', async () => {

@@ -26,6 +26,7 @@ import type { DateTime } from '../../../../../lib/date_time';
 import { platform } from '../../../../../platform';
 import { BASE_THEMES } from '../../../../../utils/constant/base_themes';
 import { applyTimeOfDay } from '../../../../../utils/helpers/datetime_extension';
+import { formatTimeOfDay } from '../../../../../utils/helpers/time_of_day';
 import { useBloc } from '../../../../bloc/bloc_provider';
 import { useRepository } from '../../../../bloc/repository_provider';
 import { DialogType, showCustomDialog } from '../../../../components/custom_dialog';
@@ -42,7 +43,6 @@ import { showRoutineRepeatSettingBottomDialog } from '../settings/routine_repeat
 import { showRoutineThemeSettingBottomDialog } from '../settings/routine_theme_setting_dialog';
 import { showRoutineTimeSettingBottomDialog } from '../settings/routine_time_setting_dialog';
 import { SelectionController, useSelection } from '../settings/selection_controller';
-import { formatStartTime } from '../settings/time_of_day';
 import { useFormSave } from '../use_form_save';
 import styles from './routine_form.module.css';
 import {
@@ -183,7 +183,7 @@ export function RoutineForm({ model, wide }: { readonly model: RoutineFormModel;
       {!values.allDay && (
         <FormRow
           title={text('start_time')}
-          value={formatStartTime(values.startTime, locale)}
+          value={formatTimeOfDay(values.startTime, locale, { twoDigitHour: true })}
           onTap={tap(openTime)}
           indented
         />

@@ -6,7 +6,6 @@ import {
 } from '../../../../../core/models/routine/routine_base';
 import { DateTime } from '../../../../../lib/date_time';
 import { installFakePlatform } from '../../../../../platform/fakes';
-import { formatStartTime } from '../settings/time_of_day';
 import {
   buildNewRoutine,
   buildUpdatedRoutine,
@@ -183,16 +182,5 @@ describe('settings', () => {
     expect(picked.theme).toBe('night_routine');
     expect(picked.backgroundPhotoUrl).toBe('https://photos.example/p.png');
     expect(isRoutineChanged(routine, { ...values, theme: 1 })).toBe(true);
-  });
-});
-
-describe('formatStartTime', () => {
-  it.each([
-    [0, 5, 'en_US', '12:05 AM'],
-    [9, 0, 'en_US', '09:00 AM'],
-    [12, 30, 'en_US', '12:30 PM'],
-    [23, 59, null, '11:59 PM'],
-  ])('%i:%i in %s is %s', (hour, minute, locale, shown) => {
-    expect(formatStartTime(DateTime.local(2024, 6, 3, hour, minute), locale)).toBe(shown);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The duration picker's body: looping wheels of hours (0-23), minutes and seconds (0-59), each
- * followed by its fixed unit letter; each wheel reports its own unit only.
+ * followed by its unit letter in the current language; each wheel reports its own unit only.
  */
 
 import { translate } from '../../../../../core/service/localization_service';
@@ -12,10 +12,10 @@ import { WheelPicker } from './wheel_picker';
 
 const numbers = (count: number) => Array.from({ length: count }, (_, i) => String(i));
 
-const WHEELS: readonly { unit: DurationUnit; letter: string; key: string; items: readonly string[] }[] = [
-  { unit: 'Hours', letter: 'H', key: 'hours', items: numbers(24) },
-  { unit: 'Minutes', letter: 'M', key: 'minutes', items: numbers(60) },
-  { unit: 'Seconds', letter: 'S', key: 'seconds', items: numbers(60) },
+const WHEELS: readonly { unit: DurationUnit; key: string; letter: string; items: readonly string[] }[] = [
+  { unit: 'Hours', key: 'hours', letter: 'hours_unit', items: numbers(24) },
+  { unit: 'Minutes', key: 'minutes', letter: 'minutes_unit', items: numbers(60) },
+  { unit: 'Seconds', key: 'seconds', letter: 'seconds_unit', items: numbers(60) },
 ];
 
 export interface RoutineDurationSettingProps {
@@ -48,7 +48,7 @@ export function RoutineDurationSetting({
           onSelectedItemChanged={(value) => onChanged(unit, value)}
         />,
         <span key={letter} className={styles.unit} aria-hidden="true">
-          {letter}
+          {text(letter)}
         </span>,
       ])}
     </div>

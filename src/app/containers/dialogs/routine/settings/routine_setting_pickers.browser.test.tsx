@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { loadTranslations } from '../../../../../core/service/localization_service';
 import { DateTime } from '../../../../../lib/date_time';
 import { backOverlay } from '../../../../components/overlay_stack';
 import { openWith, renderFormShell, tearDownFormShell } from '../form_test_shell';
@@ -127,8 +128,25 @@ describe('duration picker', () => {
       ['Seconds', 2],
     ]);
     expect(['Hours', 'Minutes', 'Seconds'].map(shown)).toEqual(['23', '0', '2']);
-    expect(screen.getByText('H')).toBeTruthy();
   });
+
+  it.each([
+    ['en', 'US', ['Hours', 'Minutes', 'Seconds'], ['H', 'M', 'S']],
+    ['ko', 'KR', ['시간', '분', '초'], ['시간', '분', '초']],
+  ])(
+    'names its wheels and their units in the chosen language (%s)',
+    async (language, country, names, units) => {
+      await renderFormShell();
+      await act(() => loadTranslations(language, country));
+      openWith(() => showRoutineDurationSettingDialog(1, 2, 3, () => {}));
+      await screen.findByRole('spinbutton', { name: names[1] });
+      expect(names.map(shown)).toEqual(['1', '2', '3']);
+      // Each wheel is followed by its unit letter.
+      const box = wheel(names[0]!).closest('[class*="durationBox"]')!;
+      const letters = [...box.children].filter((e) => e.tagName === 'SPAN').map((e) => e.textContent);
+      expect(letters).toEqual(units);
+    },
+  );
 
   it('opens on the nearest value for a length outside the wheels', async () => {
     await renderFormShell();

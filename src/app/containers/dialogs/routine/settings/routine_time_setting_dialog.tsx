@@ -6,10 +6,15 @@
 import { useRef } from 'react';
 import { translate } from '../../../../../core/service/localization_service';
 import { DateTime } from '../../../../../lib/date_time';
+import {
+  dayPeriodLabels,
+  fromTwelveHour,
+  type TwelveHour,
+  toTwelveHour,
+} from '../../../../../utils/helpers/time_of_day';
 import { useLocale, useText } from '../../../../i18n/use_text';
 import styles from './routine_setting.module.css';
 import { showSettingPicker } from './show_setting_picker';
-import { dayPeriodLabels, fromTwelveHour, type TwelveHour, toTwelveHour } from './time_of_day';
 import { WheelPicker } from './wheel_picker';
 
 const HOURS = Array.from({ length: 12 }, (_, i) => String(i + 1));

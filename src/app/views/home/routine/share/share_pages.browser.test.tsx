@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
@@ -174,6 +174,30 @@ async function photo(): Promise<Blob> {
   ctx.fillRect(0, 0, 300, 400);
   return canvas.convertToBlob({ type: 'image/jpeg' });
 }
+
+describe('the share editor’s preset grid', () => {
+  it('marks the chosen tile with a check beside its label, never over it', async () => {
+    show(<RoutineShareEditScreen routine={routine} record={record} photo={await photo()} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Preset4' }));
+    const tile = screen.getByRole('button', { name: 'Preset4' }).closest('li')!;
+    await waitFor(() => expect(tile.getAttribute('aria-current')).toBe('true'));
+    const box = tile.getBoundingClientRect();
+    const label = within(tile).getByText('Preset4').getBoundingClientRect();
+    const check = tile.querySelector('[data-icon="VeskIconType.Check"]')!.getBoundingClientRect();
+    const apart =
+      check.bottom <= label.top ||
+      check.top >= label.bottom ||
+      check.right <= label.left ||
+      check.left >= label.right;
+    expect(apart).toBe(true);
+    expect([
+      check.top >= box.top,
+      check.bottom <= box.bottom,
+      check.left >= box.left,
+      check.right <= box.right,
+    ]).toEqual([true, true, true, true]);
+  });
+});
 
 describe('the share editor', () => {
   it('shows the run on the photo and renders the chosen preset at eight pixels per unit, once per tap run', async () => {
