@@ -37,6 +37,13 @@ async function finishRun(page: Page): Promise<void> {
 test('a finished run shared: camera, shot, preset 4, a PNG of eight pixels per unit, saved twice, back on the record page', async ({
   page,
 }) => {
+  // From the countdown to the share result, nothing in the console.
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning')
+      logged.push(`${page.url()} ${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => logged.push(`${page.url()} page error: ${error.message}`));
   await finishRun(page);
   await pageLayer(page, '/routine/record').getByRole('button', { name: 'Share' }).click();
 
@@ -97,4 +104,5 @@ test('a finished run shared: camera, shot, preset 4, a PNG of eight pixels per u
   await expect(pageLayer(page, '/routine/record').getByRole('heading', { name: 'Morning' })).toBeVisible();
   await expect(editor).toHaveCount(0);
   await expect(result).toHaveCount(0);
+  expect(logged).toEqual([]);
 });
