@@ -1,7 +1,7 @@
 /**
  * Haptics over the Vibration API: each strength is one short pulse of its own length. Until the
  * user first touches, clicks or types on the page the browser refuses pulses (with a console
- * warning each time), so none is asked for before then; browsers without the API give no feedback.
+ * error each time), so none is asked for before then; browsers without the API give no feedback.
  */
 import type { HapticImpact, HapticsPort } from '../index';
 
