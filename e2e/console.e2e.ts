@@ -1,5 +1,6 @@
 // What the app writes to the browser's console on its own: nothing, also where it gives haptic
-// feedback before the user has touched the page (the browser refuses such pulses with a console error).
+// feedback before the user has touched the page (the browser refuses such pulses with a console
+// error).
 import { expect, test } from '@playwright/test';
 import { makeProfile, makeRoutine, newAccount, signInAs } from './support';
 import { leaveRun, runOf, timer } from './support/runs';
