@@ -1,9 +1,11 @@
 // Every location of the route table, at the phone's size in both themes and both languages: each
 // shows its own page (never a blank one, never the not-found page by mistake), with no console
-// error, no page error, no text key shown in place of its text, Korean text that wraps only between
-// words, and no serious or critical accessibility violation. Pages that need an object only a flow
-// hands over are left to the flow's own tests (see SKIPPED).
-import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+// error or warning, no page error, no request beyond the app's own origins, no text key shown in
+// place of its text, Korean text that wraps only between words, and no serious or critical
+// accessibility violation. Pages that need an object only a flow hands over are left to the flow's
+// own tests (see SKIPPED). The walk runs on the build and, with E2E_SERVE=dev, on the dev server
+// (development React, strict mode).
+import { type Browser, type BrowserContext, devices, expect, type Page, test } from '@playwright/test';
 import en from '../src/i18n/en_US.json' with { type: 'json' };
 import ko from '../src/i18n/ko_KR.json' with { type: 'json' };
 import {
@@ -14,9 +16,11 @@ import {
   newPhone,
   openApp,
   signInAs,
+  stack,
   topPage,
   uniqueName,
 } from './support';
+import { appOrigin, servesDev } from './support/stack';
 
 type Table = Record<string, string>;
 type Language = 'en' | 'ko';
@@ -38,22 +42,44 @@ const SKIPPED: Readonly<Record<string, string>> = {
 };
 
 const TABLES: Record<Language, Table> = { en, ko };
+const PHONE_USER_AGENT = devices['Pixel 7'].userAgent;
 const KEYS = new Set(Object.keys(en));
 /** Every word of every text: a key that is also a word of some text is no sign of a missing text. */
 const WORDS = new Set(
   [...Object.values(en), ...Object.values(ko)].flatMap((value) => String(value).split(/\s+/)),
 );
 
-/** What went wrong on the page so far, in the order it happened. */
+/** The origins the app may reach: its own, the sign-in emulator's and the contract server's. */
+function ownOrigins(): Set<string> {
+  const { authEmulatorUrl, serverBaseUrl } = stack();
+  return new Set([appOrigin(), authEmulatorUrl, serverBaseUrl].map((url) => new URL(url).origin));
+}
+
+/**
+ * What went wrong on the page so far, in the order it happened: console errors and warnings, page
+ * errors, and any request that leaves the app's own origins.
+ */
 function watchErrors(page: Page, seen: string[]): void {
+  const own = ownOrigins();
   page.on('console', (message) => {
-    if (message.type() === 'error') seen.push(`${page.url()} console: ${message.text()}`);
+    const type = message.type();
+    if (type === 'error' || type === 'warning') seen.push(`${page.url()} console ${type}: ${message.text()}`);
   });
   page.on('pageerror', (error) => seen.push(`${page.url()} page error: ${error.message}`));
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (/^(https?|wss?):$/.test(url.protocol) && !own.has(url.origin))
+      seen.push(`${page.url()} request to a foreign origin: ${url.origin}${url.pathname}`);
+  });
 }
 
 async function phone(browser: Browser, language: Language, theme: Theme): Promise<BrowserContext> {
-  const context = await newPhone(browser, { locale: language === 'ko' ? 'ko-KR' : 'en-US' });
+  // A phone's browser: libraries that do more on phones (the sign-in library readies its popup
+  // helper at start there) do it here too.
+  const context = await newPhone(browser, {
+    locale: language === 'ko' ? 'ko-KR' : 'en-US',
+    userAgent: PHONE_USER_AGENT,
+  });
   await context.addInitScript(
     ({ theme, language }) => {
       localStorage.setItem('vesk.preferences.themes', theme);
@@ -98,9 +124,10 @@ async function check(page: Page, route: string, t: Table, problems: string[]): P
     );
     if (breaking.length > 0)
       problems.push(`${route}: Korean may break inside words in: ${breaking.join(', ')}`);
-    // Names and roles come from the same keys in both languages: axe runs on the English pages.
-    return;
   }
+  // Names and roles come from the same keys in both languages: axe runs on the English pages, of
+  // the build (on the dev server, slower to settle, it meets colours still fading in).
+  if (language === 'ko' || servesDev()) return;
   for (const problem of await accessibilityProblems(page)) problems.push(`${route}: ${problem}`);
 }
 

@@ -37,6 +37,13 @@ async function finishRun(page: Page): Promise<void> {
 test('a finished run shared: camera, shot, preset 4, a PNG of eight pixels per unit, saved twice, back on the record page', async ({
   page,
 }) => {
+  // From the countdown to the share result, nothing in the console.
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning')
+      logged.push(`${page.url()} ${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => logged.push(`${page.url()} page error: ${error.message}`));
   await finishRun(page);
   await pageLayer(page, '/routine/record').getByRole('button', { name: 'Share' }).click();
 
@@ -47,7 +54,8 @@ test('a finished run shared: camera, shot, preset 4, a PNG of eight pixels per u
   const frame = await camera
     .getByLabel('Camera preview')
     .evaluate((v: HTMLVideoElement) => ({ width: v.videoWidth, height: v.videoHeight }));
-  expect(frame.width).toBeGreaterThan(0);
+  // Chromium's stand-in camera gives landscape frames: the 3 : 4 box shows their middle.
+  expect(frame.width).toBeGreaterThan(frame.height);
   await expectAccessible(page);
   await shutter.click();
 
@@ -63,11 +71,8 @@ test('a finished run shared: camera, shot, preset 4, a PNG of eight pixels per u
   const area = await editor
     .getByRole('img')
     .evaluate((c) => ({ width: c.clientWidth, height: c.clientHeight }));
-  // Half the screen high, as wide as the cut photo gives but no wider than the screen.
-  expect(area.height).toBe(422);
-  expect(area.width).toBe(
-    Math.min(390, Math.round((422 * frame.width) / Math.round((frame.height * 3) / 4))),
-  );
+  // Half the screen high, as wide as the photo cut to the box's 3 : 4 gives.
+  expect(area).toEqual({ width: Math.round((422 * 3) / 4), height: 422 });
 
   await editor.getByRole('button', { name: 'Done' }).click();
   await expect(page).toHaveURL(/\/routine\/share\/result$/);
@@ -99,4 +104,5 @@ test('a finished run shared: camera, shot, preset 4, a PNG of eight pixels per u
   await expect(pageLayer(page, '/routine/record').getByRole('heading', { name: 'Morning' })).toBeVisible();
   await expect(editor).toHaveCount(0);
   await expect(result).toHaveCount(0);
+  expect(logged).toEqual([]);
 });

@@ -11,16 +11,24 @@ const steps = [
   ['browser tests', bin('vitest'), ['run', '--project', 'browser', '--passWithNoTests']],
   ['app build', bin('vite'), ['build', '--logLevel', 'warn']],
   ['end-to-end tests', bin('playwright'), ['test']],
+  // The pages again on the dev server, where development React and strict mode say more.
+  [
+    'end-to-end tests on the dev server',
+    bin('playwright'),
+    ['test', 'e2e/route_walk.e2e.ts', 'e2e/console.e2e.ts', 'e2e/share.e2e.ts'],
+    { E2E_SERVE: 'dev' },
+  ],
 ];
 
 const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 const started = performance.now();
-for (const [name, command, args] of steps) {
-  console.log(`\n=== ${name}: ${[command, ...args].join(' ')}`);
+for (const [name, command, args, env = {}] of steps) {
+  const settings = Object.entries(env).map(([key, value]) => `${key}=${value} `);
+  console.log(`\n=== ${name}: ${settings.join('')}${[command, ...args].join(' ')}`);
   const stepStarted = performance.now();
   const { status, signal } = spawnSync(command, args, {
     stdio: 'inherit',
-    env: { ...process.env, TZ: 'America/Los_Angeles' },
+    env: { ...process.env, TZ: 'America/Los_Angeles', ...env },
   });
   if (status !== 0) {
     console.error(

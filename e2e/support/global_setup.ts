@@ -1,14 +1,15 @@
 // Starts what the end-to-end tests run against: the authentication emulator and the contract
 // server on free ports, the app built to talk to both, and the app served on E2E_PORT. The
 // addresses reach the tests through the environment (see stack.ts); the returned function stops
-// everything.
+// everything. With E2E_SERVE=dev the app is served by Vite's dev server instead of being built
+// (development React, strict mode's double effects), for the tests that must hold there too.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startLocalStack } from '../../test/local_stack';
-import { appOrigin, STACK_ENV } from './stack';
+import { appOrigin, STACK_ENV, servesDev } from './stack';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -50,19 +51,26 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       VITE_VESK_SHARE_LINK_PREFIX: `${origin}/link`,
       VITE_VESK_WEB_SITE_URL: `${origin}/`,
     };
-    const build = spawnSync(
-      join(ROOT, 'node_modules/.bin/vite'),
-      ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
-      { cwd: ROOT, env, encoding: 'utf8' },
-    );
-    if (build.status !== 0) throw new Error(`The app build failed:\n${build.stdout}\n${build.stderr}`);
-    let output = '';
     const port = new URL(origin).port;
-    server = spawn(
-      join(ROOT, 'node_modules/.bin/vite'),
-      ['preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', port, '--strictPort'],
-      { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
+    const serve = ['--host', '127.0.0.1', '--port', port, '--strictPort'];
+    let args: string[];
+    if (servesDev()) {
+      args = [...serve];
+    } else {
+      const build = spawnSync(
+        join(ROOT, 'node_modules/.bin/vite'),
+        ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+        { cwd: ROOT, env, encoding: 'utf8' },
+      );
+      if (build.status !== 0) throw new Error(`The app build failed:\n${build.stdout}\n${build.stderr}`);
+      args = ['preview', '--outDir', outDir, ...serve];
+    }
+    let output = '';
+    server = spawn(join(ROOT, 'node_modules/.bin/vite'), args, {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const keep = (chunk: Buffer) => {
       output = (output + chunk.toString('utf8')).slice(-10_000);
     };

@@ -7,6 +7,11 @@ export const STACK_ENV = {
   projectId: 'VESK_E2E_PROJECT_ID',
 } as const;
 
+/** Whether the app is served by Vite's dev server (E2E_SERVE=dev) rather than built. */
+export function servesDev(): boolean {
+  return process.env.E2E_SERVE === 'dev';
+}
+
 /** The address the app is served at: http://127.0.0.1:E2E_PORT (4173 when unset). */
 export function appOrigin(): string {
   return `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4173)}`;

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { type ReactElement, Suspense } from 'react';
+import { type ReactElement, StrictMode, Suspense } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, expect, it, vi } from 'vitest';
 import { lazyScreen } from './lazy_screen';
 
@@ -33,4 +34,34 @@ it('loads no chunk before a lazy page shows, the rest at idle time after the fir
   expect(screen.getByText('second')).toBeDefined();
   expect(screen.queryByText('loading')).toBeNull();
   expect(flow).toHaveBeenCalledTimes(1);
+});
+
+it('renders a page that waited for its chunk with no warning from React, as the app renders it', async () => {
+  // The app's root renders outside `act`, where React checks how a view that waited renders next.
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  let arrive!: () => void;
+  const code = new Promise<{ Page: typeof FirstPage }>((resolve) => {
+    arrive = () => resolve({ Page: FirstPage });
+  });
+  const Page = lazyScreen(
+    () => code,
+    (m) => m.Page,
+  );
+  const logged = vi.spyOn(console, 'error');
+  const host = document.body.appendChild(document.createElement('div'));
+  const root = createRoot(host);
+  try {
+    root.render(<StrictMode>{inSuspense(<Page />)}</StrictMode>);
+    await vi.waitFor(() => expect(host.textContent).toBe('loading'));
+    arrive();
+    await vi.waitFor(() => expect(host.textContent).toBe('first'));
+    expect(logged).not.toHaveBeenCalled();
+  } finally {
+    root.unmount();
+    host.remove();
+    logged.mockRestore();
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+  }
 });

@@ -17,10 +17,16 @@ import { type ComponentType, use } from 'react';
 // biome-ignore lint/suspicious/noExplicitAny: any page's props
 type AnyProps = any;
 
+/**
+ * A chunk's load. Once it has ended it carries the outcome in the fields that React's `use` reads
+ * on the promises it tracks, so that `use` gives a chunk that has arrived at once, even to a page
+ * that never waited for it.
+ */
+type Load = Promise<unknown>;
+
 /** One chunk's code: fetched once, and at hand from the moment it has arrived. */
 interface Chunk {
-  module: unknown;
-  readonly load: () => Promise<unknown>;
+  readonly load: () => Load;
 }
 
 const chunks = new Map<() => Promise<unknown>, Chunk>();
@@ -29,15 +35,22 @@ let restScheduled = false;
 function chunkOf(load: () => Promise<unknown>): Chunk {
   const known = chunks.get(load);
   if (known !== undefined) return known;
-  let pending: Promise<unknown> | null = null;
+  let pending: Load | null = null;
   const chunk: Chunk = {
-    module: null,
     load: () => {
-      pending ??= load().then((module) => {
-        chunk.module = module;
-        return module;
-      });
-      return pending;
+      if (pending !== null) return pending;
+      const loading: Load = load().then(
+        (module) => {
+          Object.assign(loading, { status: 'fulfilled', value: module });
+          return module;
+        },
+        (error: unknown) => {
+          Object.assign(loading, { status: 'rejected', reason: error });
+          throw error;
+        },
+      );
+      pending = loading;
+      return loading;
     },
   };
   chunks.set(load, chunk);
@@ -50,7 +63,7 @@ const whenIdle = (run: () => void): void => {
 };
 
 /** Loads `chunk` for a page about to show; the first such load asks for the rest at the next idle time. */
-function loadForPage(chunk: Chunk): Promise<unknown> {
+function loadForPage(chunk: Chunk): Load {
   const loading = chunk.load();
   if (!restScheduled) {
     restScheduled = true;
@@ -71,7 +84,9 @@ export function lazyScreen<M, C extends ComponentType<AnyProps>>(
   const chunk = chunkOf(load);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at module level
   function LazyScreen(props: object) {
-    const module = (chunk.module ?? use(loadForPage(chunk))) as M;
+    // Always through `use`, also once the chunk is in: React checks that a view that waited for
+    // a promise asks for it again when it renders.
+    const module = use(loadForPage(chunk)) as M;
     const Screen: ComponentType<object> = pick(module);
     return <Screen {...props} />;
   }

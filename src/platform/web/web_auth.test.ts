@@ -27,11 +27,18 @@ const sdk = vi.hoisted(() => {
     isNewUser: true,
     FakeProvider,
     signInWithCredential: vi.fn(),
+    popupHelper: { name: 'popup helper' },
+    helpers: [] as unknown[],
+    initializeAuth: vi.fn((_app: unknown, _deps: object) => ({}) as unknown),
   };
 });
 
 vi.mock('firebase/auth', () => ({
-  getAuth: () => sdk.auth,
+  initializeAuth: sdk.initializeAuth,
+  browserPopupRedirectResolver: sdk.popupHelper,
+  indexedDBLocalPersistence: 'indexedDB',
+  browserLocalPersistence: 'local',
+  browserSessionPersistence: 'session',
   connectAuthEmulator: vi.fn(),
   GoogleAuthProvider: class extends sdk.FakeProvider {
     constructor() {
@@ -39,12 +46,15 @@ vi.mock('firebase/auth', () => ({
     }
   },
   OAuthProvider: sdk.FakeProvider,
-  signInWithPopup: vi.fn(async (_auth: unknown, provider: InstanceType<typeof sdk.FakeProvider>) => {
-    if (sdk.popupFailure !== null) throw sdk.popupFailure;
-    sdk.popups.push(provider);
-    sdk.auth.currentUser = sdk.user;
-    return { user: sdk.user, providerId: provider.providerId, operationType: 'signIn' };
-  }),
+  signInWithPopup: vi.fn(
+    async (_auth: unknown, provider: InstanceType<typeof sdk.FakeProvider>, helper: unknown) => {
+      sdk.helpers.push(helper);
+      if (sdk.popupFailure !== null) throw sdk.popupFailure;
+      sdk.popups.push(provider);
+      sdk.auth.currentUser = sdk.user;
+      return { user: sdk.user, providerId: provider.providerId, operationType: 'signIn' };
+    },
+  ),
   getAdditionalUserInfo: () => ({ isNewUser: sdk.isNewUser }),
   signInWithCredential: sdk.signInWithCredential,
   onAuthStateChanged: vi.fn(() => () => {}),
@@ -61,6 +71,9 @@ const popupAuth = () =>
   });
 
 beforeEach(() => {
+  sdk.initializeAuth.mockImplementation(() => sdk.auth);
+  sdk.initializeAuth.mockClear();
+  sdk.helpers.length = 0;
   sdk.popups.length = 0;
   sdk.popupFailure = null;
   sdk.auth.currentUser = null;
@@ -72,6 +85,16 @@ describe('WebAuth with popups', () => {
   it('waits for the saved session before it is handed out', async () => {
     await popupAuth();
     expect(sdk.auth.authStateReady).toHaveBeenCalledTimes(1);
+  });
+
+  it('readies no popup helper at start (it loads the provider’s script); each popup sign-in brings it', async () => {
+    const auth = await popupAuth();
+    expect(sdk.initializeAuth).toHaveBeenCalledTimes(1);
+    const deps = sdk.initializeAuth.mock.calls[0]?.[1] as Record<string, unknown>;
+    expect(deps).toEqual({ persistence: ['indexedDB', 'local', 'session'] });
+    await auth.googleCredential();
+    await auth.appleCredential({ raw: 'raw', hashed: 'hashed' });
+    expect(sdk.helpers).toEqual([sdk.popupHelper, sdk.popupHelper]);
   });
 
   it('signs in through the Google popup with no extra scopes, once', async () => {

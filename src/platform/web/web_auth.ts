@@ -9,12 +9,17 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   type Auth,
+  type AuthProvider,
+  browserLocalPersistence,
+  browserPopupRedirectResolver,
+  browserSessionPersistence,
   connectAuthEmulator,
   deleteUser,
   type AuthCredential as FirebaseCredential,
   GoogleAuthProvider,
   getAdditionalUserInfo,
-  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
   OAuthProvider,
   onAuthStateChanged,
   signInWithCredential,
@@ -140,6 +145,23 @@ function toSignIn(result: UserCredential): AuthSignIn {
   return { user: toAuthUser(result.user), isNewUser: getAdditionalUserInfo(result)?.isNewUser === true };
 }
 
+/**
+ * The default auth instance of `app`, set up as the SDK's own default for browsers but without its
+ * popup helper: on phones the SDK readies that helper at start, loading a script and a frame from
+ * the provider's servers, which a start without a popup sign-in never needs. Each popup sign-in
+ * brings the helper itself (`popup`).
+ */
+function authOf(app: FirebaseApp): Auth {
+  return initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  });
+}
+
+/** A sign-in through the provider's popup; the popup helper is loaded only now. */
+function popup(auth: Auth, provider: AuthProvider): Promise<UserCredential> {
+  return signInWithPopup(auth, provider, browserPopupRedirectResolver);
+}
+
 export class WebAuth implements AuthPort {
   readonly #auth: Auth;
   readonly #options: WebAuthOptions;
@@ -154,7 +176,7 @@ export class WebAuth implements AuthPort {
    * saved session, so the current user read afterwards is the real one.
    */
   static async create(app: FirebaseApp, options: WebAuthOptions): Promise<WebAuth> {
-    const auth = getAuth(app);
+    const auth = authOf(app);
     if (options.emulatorUrl !== null && auth.emulatorConfig === null) {
       connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
     }
@@ -194,7 +216,7 @@ export class WebAuth implements AuthPort {
       return new ProviderCredential(GOOGLE, this.#googleEmulatorCredential(this.#emulatorAccount('google')));
     }
     // The standard sign-in option: no extra scopes.
-    const result = await signInWithPopup(this.#auth, new GoogleAuthProvider());
+    const result = await popup(this.#auth, new GoogleAuthProvider());
     return new PopupSignIn(GOOGLE, result);
   }
 
@@ -211,7 +233,7 @@ export class WebAuth implements AuthPort {
     const provider = new OAuthProvider(APPLE);
     provider.addScope('email');
     provider.addScope('name');
-    const result = await signInWithPopup(this.#auth, provider);
+    const result = await popup(this.#auth, provider);
     return new PopupSignIn(APPLE, result);
   }
 

@@ -13,6 +13,19 @@ describe('WebHaptics', () => {
     expect(pulses[1]!).toBeLessThan(pulses[2]!);
   });
 
+  it('asks for no pulse before the page’s first user activation, and for each one after it', () => {
+    const pulses: number[] = [];
+    const userActivation = { hasBeenActive: false };
+    const haptics = new WebHaptics({ vibrate: (ms) => pulses.push(ms) > 0, userActivation });
+    haptics.heavy();
+    haptics.light();
+    expect(pulses).toEqual([]);
+    userActivation.hasBeenActive = true;
+    haptics.heavy();
+    haptics.light();
+    expect(pulses).toHaveLength(2);
+  });
+
   it('does nothing where the device has no vibration or refuses it', () => {
     expect(() => new WebHaptics(undefined).light()).not.toThrow();
     expect(() => new WebHaptics({}).medium()).not.toThrow();

@@ -4,7 +4,7 @@
  * picture to the system's share sheet (a web page cannot post to a story app itself). The close
  * button returns to the editor; "done" closes this page and the editor, back to the record page.
  */
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ErrorHandler } from '../../../../../core/errors/error_handler';
 import { GAService } from '../../../../../core/service/ga_service';
 import { RouterService } from '../../../../../core/service/router_service';
@@ -26,6 +26,20 @@ import styles from './routine_share_result_screen.module.css';
 /** The name of the picture that leaves the app. */
 export const SHARE_PICTURE_NAME = 'temp_image.png';
 
+/**
+ * An address of `blob` for as long as the view shows it. The address is made by the effect that
+ * revokes it, so the second mount of strict mode gets an address of its own.
+ */
+function useObjectUrl(blob: Blob): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    const made = URL.createObjectURL(blob);
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [blob]);
+  return url;
+}
+
 interface SocialMediaShareInfo {
   readonly label: string;
   readonly onTap: () => void;
@@ -34,8 +48,7 @@ interface SocialMediaShareInfo {
 export function RoutineShareResultScreen({ bytes }: { readonly bytes: Uint8Array }) {
   const t = useText();
   const picture = useMemo(() => new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }), [bytes]);
-  const url = useMemo(() => URL.createObjectURL(picture), [picture]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const url = useObjectUrl(picture);
 
   useMountOnce(() => {
     GAService.instance.logEvent('routine_share_result');

@@ -130,25 +130,32 @@ describe('the share camera', () => {
     expect(fakes.haptics.impacts).toEqual(['light', 'light']);
   });
 
-  it('hands over the picture cut to the crop once, however often the shutter is tapped meanwhile', async () => {
-    fakes.camera.openStream = async () => cameraStream(720, 1280);
-    show(<RoutineShareCameraScreen cameras={[FRONT]} routine={routine} record={record} />);
-    const shutter = screen.getByRole('button', { name: 'Take a picture' });
-    await waitFor(() => expect(shutter).toBeEnabled());
-    expect(screen.queryByRole('button', { name: 'Switch camera' })).toBeNull();
-    act(() => {
-      shutter.click();
-      shutter.click();
-    });
-    await waitFor(() => expect(router.calls).toEqual(['pushReplacement /routine/share/edit']));
-    const extra = router.top.extra;
-    expect(extra).toBeInstanceOf(RoutineShareEditExtra);
-    const { photo } = extra as RoutineShareEditExtra;
-    const bitmap = await createImageBitmap(photo);
-    expect([bitmap.width, bitmap.height]).toEqual([720, 960]);
-    expect(fakes.analytics.events).toEqual([{ name: 'routine_share_take_picture', params: undefined }]);
-    expect(fakes.haptics.impacts).toEqual(['heavy', 'heavy']);
-  });
+  it.each([
+    { frame: [720, 1280], picture: [720, 960] },
+    // A landscape frame: the box shows its middle, the full height.
+    { frame: [1920, 1080], picture: [810, 1080] },
+  ])(
+    'hands over a $frame frame cut to the $picture the box shows, once, however often the shutter is tapped meanwhile',
+    async ({ frame, picture }) => {
+      fakes.camera.openStream = async () => cameraStream(frame[0], frame[1]);
+      show(<RoutineShareCameraScreen cameras={[FRONT]} routine={routine} record={record} />);
+      const shutter = screen.getByRole('button', { name: 'Take a picture' });
+      await waitFor(() => expect(shutter).toBeEnabled());
+      expect(screen.queryByRole('button', { name: 'Switch camera' })).toBeNull();
+      act(() => {
+        shutter.click();
+        shutter.click();
+      });
+      await waitFor(() => expect(router.calls).toEqual(['pushReplacement /routine/share/edit']));
+      const extra = router.top.extra;
+      expect(extra).toBeInstanceOf(RoutineShareEditExtra);
+      const { photo } = extra as RoutineShareEditExtra;
+      const bitmap = await createImageBitmap(photo);
+      expect([bitmap.width, bitmap.height]).toEqual(picture);
+      expect(fakes.analytics.events).toEqual([{ name: 'routine_share_take_picture', params: undefined }]);
+      expect(fakes.haptics.impacts).toEqual(['heavy', 'heavy']);
+    },
+  );
 
   it.each([
     [CameraFailure.denied, /Camera access was refused/],
@@ -273,6 +280,22 @@ describe('the share result', () => {
     expect(router.calls).toEqual(['pop', 'pop']);
     expect(router.location).toBe('/routine/record');
     expect(fakes.analytics.events.filter((e) => e.name === 'routine_share_result')).toHaveLength(1);
+  });
+
+  it('shows the picture under strict mode’s second mount, and lets its address go when it closes', async () => {
+    const canvas = new OffscreenCanvas(24, 32);
+    canvas.getContext('2d')!.fillRect(0, 0, 24, 32);
+    const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const view = show(<RoutineShareResultScreen bytes={png} />);
+    const picture = screen.getByRole('img', { name: 'Picture to share' }) as HTMLImageElement;
+    await waitFor(() => expect(picture.complete && picture.src !== '').toBe(true));
+    await picture.decode();
+    expect([picture.naturalWidth, picture.naturalHeight]).toEqual([24, 32]);
+    const shown = picture.src;
+    expect(revoke).not.toHaveBeenCalledWith(shown);
+    view.unmount();
+    expect(revoke).toHaveBeenCalledWith(shown);
   });
 
   it('reports a failed save, with no haptic, event or notice', async () => {
