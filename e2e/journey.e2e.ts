@@ -89,7 +89,9 @@ test('a user signs up, makes and runs a routine, shares it, finds a friend, trie
   await repeatEveryDay(page, create);
   await create.getByRole('button', { name: 'Create', exact: true }).click();
   await expect(create).toBeHidden();
-  await topPage(page).getByRole('button', { name: /^Morning/ }).click();
+  await topPage(page)
+    .getByRole('button', { name: /^Morning/ })
+    .click();
   await expect(page).toHaveURL(/\/routine\/details\//);
   const detail = topPage(page);
   for (const title of ['Stretch', 'Read']) {
