@@ -15,6 +15,7 @@ import { OfflineException } from '../../errors/exceptions';
 import type { JsonMap } from '../../models/common/json_reader';
 import { RoutineRecord } from '../../models/routine/routine_record';
 import { YurtCollections, YurtService } from '../../service/yurt_service';
+import { readEach, readListBody } from '../list_reader';
 import type { RoutineRepository } from '../routine/routine_repository';
 
 export type RecordMap = Map<string, RoutineRecord>;
@@ -35,9 +36,7 @@ function strictlyBetween(at: DateTime, from: DateTime, to: DateTime): boolean {
 }
 
 function decodeRecords(body: string): RoutineRecord[] {
-  const json: unknown = decodeBody(body);
-  if (!Array.isArray(json)) throw new TypeError('Expected a JSON list of run records.');
-  return json.map((element) => RoutineRecord.fromJson(element));
+  return readListBody(body, (json) => RoutineRecord.fromJson(json), 'RUN RECORD');
 }
 
 /** A box value as plain JSON (box maps come back as `Map`s), to compare two stored states. */
@@ -323,6 +322,6 @@ export class RoutineRecordRepository {
 
   async #boxedRecords(): Promise<RoutineRecord[]> {
     const values = await YurtService.instance.getAllValuesFromBox<JsonMap>(YurtCollections.routineRecords);
-    return [...values].map((value) => RoutineRecord.fromJson(value));
+    return readEach(values, (json) => RoutineRecord.fromJson(json), 'RUN RECORD');
   }
 }
