@@ -124,7 +124,8 @@ describe('RoutineRecordBloc updates', () => {
     h.bloc.add(new UpdateRecordRequested(record));
     await h.bloc.idle();
     expect(h.names()).toEqual(['Loading', 'Initialized']);
-    expect(t.server.posts).toHaveLength(2);
+    // The second finds its state already accepted: nothing more to send.
+    expect(t.server.posts).toHaveLength(1);
   });
 
   it('a failing account reload is reported and changes no state', async () => {
