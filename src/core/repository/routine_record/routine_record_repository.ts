@@ -337,11 +337,18 @@ export class RoutineRecordRepository {
     return this.#keepFetched(RoutineRecord.fromJson(json));
   }
 
-  /** The boxed record; null also when the boxed value cannot be read. */
-  async getRoutineRecordDataOfflineOrNull(recordId: string): Promise<RoutineRecord | null> {
-    return readStored(
-      await YurtService.instance.getDocument<JsonMap>(YurtCollections.routineRecords, recordId),
-    );
+  /**
+   * The copy of the run that is furthest along among `record` (a copy kept elsewhere, such as the
+   * run in progress) and the copies in the box and in the queue: a state that any of them holds is
+   * never set back.
+   */
+  async newestCopyOf(record: RoutineRecord): Promise<RoutineRecord> {
+    let newest = record;
+    for (const collection of [YurtCollections.routineRecords, YurtCollections.routineRecords_Offline]) {
+      const stored = readStored(await YurtService.instance.getDocument<JsonMap>(collection, record.id));
+      if (stored !== null && isFurtherAlong(stored, newest)) newest = stored;
+    }
+    return newest;
   }
 
   async getRoutineRecordDataOffline(recordId: string): Promise<RoutineRecord | null> {
