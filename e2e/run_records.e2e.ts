@@ -18,7 +18,7 @@ import {
   signInAs,
   stack,
 } from './support';
-import { leaveRun, passCountdown, pauseClock, runOf, signedIn, storedRun, timer } from './support/runs';
+import { leaveRun, passCountdown, runOf, signedIn, storedRun, timer } from './support/runs';
 import { appOrigin } from './support/stack';
 
 const ACTIONS = [
