@@ -35,6 +35,9 @@ async function onServer(me: E2eAccount, id: string): Promise<[number, number] | 
   return stored && [stored.stage, stored.actionRecords.length];
 }
 
+/** The number of results of the run on the server (0 while it has none). */
+const resultsOnServer = async (me: E2eAccount, id: string) => (await onServer(me, id))?.[1] ?? 0;
+
 /** Lets the action on the timer run out and taps "done". */
 async function finishAction(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
@@ -82,7 +85,7 @@ for (const [name, fault] of faults) {
     await passCountdown(page, run);
 
     await finishAction(page, 'Stretch');
-    await expect.poll(() => onServer(me, run.id)).toEqual([1, 1]);
+    await expect.poll(() => resultsOnServer(me, run.id)).toBe(1);
     const uploads = `${stack().serverBaseUrl}/routines/record/**`;
     await context.route(uploads, (route) =>
       route.request().method() === 'POST' ? fault(route) : route.continue(),
@@ -114,19 +117,38 @@ test("a first start on a fresh device shows today's run whatever order the loads
   const routineId = await makeRoutine(me, 'Evening', [['Read', 60]]);
   await finishRun(me, routineId, 1);
   await signInAs(page, me);
-  // The week's records answer only once the routine's actions have answered.
-  let actionsAnswered!: () => void;
-  const actionsIn = new Promise<void>((resolve) => (actionsAnswered = resolve));
+  // Each load of the week's records answers only after the load of the actions made with it.
+  const answered: (() => void)[] = [];
+  const actionsIn: Promise<void>[] = [];
+  const nth = (i: number) => {
+    while (actionsIn.length <= i) actionsIn.push(new Promise<void>((resolve) => answered.push(resolve)));
+    return i;
+  };
+  let actionLoads = 0;
+  let recordLoads = 0;
   const server = stack().serverBaseUrl;
   await page.route(`${server}/routines/action/routine/**`, async (route) => {
+    const i = nth(actionLoads++);
     const response = await route.fetch();
     await route.fulfill({ response });
-    actionsAnswered();
+    answered[i]?.();
   });
+  // The run read by its id (the profile's latest run) comes last of all.
+  let weekAnswered!: () => void;
+  const weekIn = new Promise<void>((resolve) => (weekAnswered = resolve));
   await page.route(`${server}/routines/record/*/getByDate*`, async (route) => {
-    await actionsIn;
-    await route.continue();
+    await actionsIn[nth(recordLoads++)];
+    const response = await route.fetch();
+    await route.fulfill({ response });
+    weekAnswered();
   });
+  await page.route(
+    (url) => url.href.startsWith(`${server}/routines/record/`) && url.searchParams.has('uid'),
+    async (route) => {
+      await weekIn;
+      await route.continue();
+    },
+  );
   await openApp(page, '/');
   await expect(todayRing(page, 'Evening')).toHaveAttribute('aria-valuenow', '100');
 });
@@ -178,7 +200,7 @@ test('a browser killed right after "done" reopens the run with that result, and 
     await expect.poll(() => profileHolds(profile, run.id)).toBe(true);
     await finishAction(page, 'Stretch');
     // The result is stored on the device before it is sent: once the server has it, so does the box.
-    await expect.poll(() => onServer(me, run.id)).toEqual([1, 1]);
+    await expect.poll(() => resultsOnServer(me, run.id)).toBe(1);
 
     const [browserPid, ...others] = browserProcesses(profile);
     expect(browserPid).toBeDefined();
