@@ -161,6 +161,8 @@ export class RoutineRecordRepository {
       const record = readStored(queued);
       if (queued === null) return false;
       if (record === null) {
+        // It could never be sent: it leaves the queue rather than hold up the entries after it.
+        debugLog('=== UNREADABLE QUEUED RUN RECORD SKIPPED ===');
         await YurtService.instance.deleteDocument<JsonMap>(collection, key);
         return false;
       }
