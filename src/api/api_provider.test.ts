@@ -56,6 +56,23 @@ describe('ApiProvider', () => {
     await expect(new ApiProvider().post('x')).rejects.toBeInstanceOf(OfflineException);
   });
 
+  it('gives up a post that has no answer within its time limit as offline; without a limit it waits', async () => {
+    signedIn(async () => 'token');
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal('fetch', (_: URL, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      // A server that never answers: only the abort ends the request.
+      return new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+      });
+    });
+    await expect(new ApiProvider().post('x', '{}', { timeoutMs: 20 })).rejects.toBeInstanceOf(
+      OfflineException,
+    );
+    void new ApiProvider().post('x', '{}').catch(() => {});
+    await vi.waitFor(() => expect(signal).toBeUndefined());
+  });
+
   it('sends nothing when the token cannot be had: without a network that is being offline', async () => {
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);

@@ -119,9 +119,13 @@ export class ApiProvider {
     return this.#send('GET', path);
   }
 
-  /** "Content-Type" is "application/json" also when there is no body. */
-  post(path: string, body?: string): Promise<ApiResponse> {
-    return this.#send('POST', path, body);
+  /**
+   * "Content-Type" is "application/json" also when there is no body. With `timeoutMs`, a request
+   * that has no answer by then is abandoned as an `OfflineException` (the server could not be
+   * reached in time; whether it stored the body is unknown).
+   */
+  post(path: string, body?: string, o: { readonly timeoutMs?: number } = {}): Promise<ApiResponse> {
+    return this.#send('POST', path, body, o.timeoutMs);
   }
 
   /**
@@ -133,18 +137,19 @@ export class ApiProvider {
     throw new ServerException(String(response.statusCode), messages[response.statusCode]);
   }
 
-  async #send(method: 'GET' | 'POST', path: string, body?: string): Promise<ApiResponse> {
+  async #send(method: 'GET' | 'POST', path: string, body?: string, timeoutMs?: number): Promise<ApiResponse> {
     const user = platform().auth.currentUser();
     if (user === null) throw new ClientException(BAD_REQUEST);
     const url = new URL(`${this.baseUrl}/${path}`);
     const token = await idTokenOf(user);
     const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
     if (method === 'POST') headers['Content-Type'] = 'application/json';
+    const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
     try {
-      const response = await fetch(url, { method, headers, body });
+      const response = await fetch(url, { method, headers, body, signal });
       return { statusCode: response.status, body: await response.text() };
     } catch (e) {
-      if (isConnectionFailure(e)) throw new OfflineException();
+      if (isConnectionFailure(e) || signal?.aborted) throw new OfflineException();
       throw e;
     }
   }

@@ -9,14 +9,23 @@ export function calendarDate(date: DateTime): string {
   return `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}`;
 }
 
+/**
+ * How long a record upload may go without an answer before it is given up (the record stays queued
+ * on the device and is sent again later), so a server that never answers cannot hold the uploads
+ * that come after it.
+ */
+export const RECORD_UPLOAD_TIMEOUT_MS = 15_000;
+const UPLOAD = { timeoutMs: RECORD_UPLOAD_TIMEOUT_MS };
+
 export class ApiRoutineRecordProvider extends ApiProvider {
   async createRecord(uid: string, record: JsonMap): Promise<string> {
     requireUids(uid);
-    return this.bodyOf(await this.post(apiPath`routines/record/${uid}`, JSON.stringify(record)));
+    return this.bodyOf(await this.post(apiPath`routines/record/${uid}`, JSON.stringify(record), UPLOAD));
   }
 
   async updateRecord(recordId: string, record: JsonMap): Promise<string> {
-    return this.bodyOf(await this.post(apiPath`routines/record/${recordId}/update`, JSON.stringify(record)));
+    const path = apiPath`routines/record/${recordId}/update`;
+    return this.bodyOf(await this.post(path, JSON.stringify(record), UPLOAD));
   }
 
   /** The record as JSON; "[]" when the server has no such record (404). */

@@ -7,6 +7,14 @@ import {
 } from '../../../core/bloc/auth/auth_event';
 import { profileFixture } from '../../../core/models/auth/profile_fixture';
 import { VeskUserProfile } from '../../../core/models/auth/vesk_user_profile';
+import {
+  ActionRecord,
+  RecordControlHistory,
+  RoutineRecord,
+} from '../../../core/models/routine/routine_record';
+import { AuthRepository } from '../../../core/repository/auth/auth_repository';
+import { RoutineRepository } from '../../../core/repository/routine/routine_repository';
+import { RoutineRecordRepository } from '../../../core/repository/routine_record/routine_record_repository';
 import { DynamicLinkService } from '../../../core/service/dynamic_link_service';
 import { loadTranslations } from '../../../core/service/localization_service';
 import { NotificationService } from '../../../core/service/notification_service';
@@ -15,6 +23,7 @@ import { ACTIVE_RECORD, SharedPreferenceService } from '../../../core/service/sh
 import { FakeNavigator, type FakePlatform, installFakePlatform } from '../../../platform/fakes';
 import {
   checkNotification,
+  checkRecords,
   type HomeFrameDeps,
   resetLaunchFollowed,
   startHomeFrame,
@@ -25,6 +34,7 @@ const profileWith = (fields: Record<string, unknown> = {}) =>
   VeskUserProfile.fromJson(profileFixture('u1', { userName: 'mina', themes: ['health'], ...fields }));
 
 let fakes: FakePlatform;
+const records = new RoutineRecordRepository(new RoutineRepository(new AuthRepository()));
 let router: FakeNavigator;
 
 function frame(profile: VeskUserProfile = profileWith()) {
@@ -34,6 +44,7 @@ function frame(profile: VeskUserProfile = profileWith()) {
     profile: () => profile,
     send: (e) => sent.push(e),
     showInfo: (m) => notices.push(m),
+    newestCopyOf: (record) => records.newestCopyOf(record),
   };
   return { deps, sent, notices };
 }
@@ -158,5 +169,44 @@ describe('the home frame', () => {
     });
     expect(router.calls).toEqual(['go /']);
     expect(router.top.extra).toBe('/social/u2');
+  });
+
+  describe('reopening the run in progress', () => {
+    /** A run of three actions with `done` of them recorded; `finished` as the result page leaves it. */
+    const run = (done: number, o: { finished?: boolean } = {}) => {
+      const record = new RoutineRecord({ id: 'run-1', uid: 'u1', routineId: 'r1', stage: done });
+      for (let i = 0; i < done; i++) {
+        record.addActionRecord(new ActionRecord({ actionId: `a${i}`, duration: 3, skipped: false }));
+      }
+      record.controlHistory = [new RecordControlHistory(o.finished ? 'finished' : 'playing')];
+      return record;
+    };
+    const keep = (record: RoutineRecord) =>
+      fakes.preferences.values.set(ACTIVE_RECORD, JSON.stringify(record.toJson()));
+    const kept = () => SharedPreferenceService.instance.getJson(ACTIVE_RECORD);
+
+    it.each([
+      ['the preference lost the last result the box holds', 1, 2, 2],
+      ['the box is behind the preference', 2, 1, 2],
+      ['both hold the same run', 1, 1, 1],
+    ])('%s: it reopens the copy furthest along', async (_, inPreference, inBox, reopened) => {
+      keep(run(inPreference));
+      await SharedPreferenceService.instance.initialize();
+      await records.saveRoutineRecordDataOffline(run(inBox));
+      await checkRecords(frame().deps);
+      expect(router.calls).toEqual(['push /routine/countdown/run-1']);
+      expect(kept()?.actionRecords).toHaveLength(reopened);
+      expect(kept()?.stage).toBe(reopened);
+    });
+
+    it('a run that the box holds as complete is not reopened and the preference goes', async () => {
+      keep(run(2));
+      await SharedPreferenceService.instance.initialize();
+      const complete = run(3, { finished: true });
+      await records.saveRoutineRecordDataOffline(complete);
+      await checkRecords(frame().deps);
+      expect(router.calls).toEqual([]);
+      expect(kept()).toBeNull();
+    });
   });
 });

@@ -34,6 +34,8 @@ export interface HomeFrameDeps {
   send(event: AuthEvent): void;
   /** Shows a short notice. */
   showInfo(message: string): void;
+  /** The stored copy of a run that is furthest along (`RoutineRecordRepository.newestCopyOf`). */
+  newestCopyOf(record: RoutineRecord): Promise<RoutineRecord>;
 }
 
 /** Set once the launch notification's location has been opened: it is followed once per process. */
@@ -78,7 +80,7 @@ export function startHomeFrame(deps: HomeFrameDeps): () => void {
     if (stopped) return;
     run('time-zone check', async () => checkTimezone(deps));
     run('token check', () => checkNotification(deps));
-    run('run resume', async () => checkRecords());
+    run('run resume', () => checkRecords(deps));
     run('daily plan', () => planDailyNotifications(deps.profile));
   });
 
@@ -125,10 +127,23 @@ export async function checkNotification(deps: HomeFrameDeps): Promise<void> {
   RouterService.instance.push(payload);
 }
 
-/** Reopens the run kept under "activeRecord" at its countdown. */
-export function checkRecords(): void {
+/**
+ * Reopens the run kept under "activeRecord" at its countdown, as the copy furthest along of that
+ * preference and the record boxes: the browser writes the preference to disk lazily, so after a
+ * crash it can lack the last result that the box already holds. A run whose result page had
+ * already stored it as complete is not reopened, and the preference goes.
+ */
+export async function checkRecords(deps: HomeFrameDeps): Promise<void> {
   const json = SharedPreferenceService.instance.getJson(ACTIVE_RECORD);
   if (json === null) return;
-  const record = RoutineRecord.fromJson(json);
+  const kept = RoutineRecord.fromJson(json);
+  const record = await deps.newestCopyOf(kept);
+  const complete =
+    record.controlHistory.at(-1)?.status === 'finished' && record.stage >= record.actionRecords.length;
+  if (complete) {
+    await SharedPreferenceService.instance.remove();
+    return;
+  }
+  if (record !== kept) await SharedPreferenceService.instance.setJson(ACTIVE_RECORD, record.toJson());
   RouterService.instance.push(`${COUNTDOWN_PATH}${encodeURIComponent(record.id)}`);
 }

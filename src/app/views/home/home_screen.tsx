@@ -6,8 +6,10 @@
  */
 import { type KeyboardEvent, type ReactElement, useId, useRef, useState } from 'react';
 import { AuthBloc } from '../../../core/bloc/auth/auth_bloc';
+import { RoutineRecordRepository } from '../../../core/repository/routine_record/routine_record_repository';
 import { platform } from '../../../platform';
 import { useBloc } from '../../bloc/bloc_provider';
+import { useRepository } from '../../bloc/repository_provider';
 import { TambSnackbars, VeskIcon, VeskIconType } from '../../components';
 import { DiscoverHomeAppbar } from '../../containers/appbars/discover_home_appbar';
 import { MyHomeAppbar } from '../../containers/appbars/my_home_appbar';
@@ -45,6 +47,7 @@ const TABS: readonly Tab[] = [
 export function HomeScreen({ tabIndex }: { readonly tabIndex: number }) {
   const t = useText();
   const authBloc = useBloc(AuthBloc);
+  const recordRepository = useRepository(RoutineRecordRepository);
   const [currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(tabIndex, 0), TABS.length - 1));
   const ids = useId();
   const tabButtons = useRef<(HTMLButtonElement | null)[]>([]);
@@ -54,6 +57,7 @@ export function HomeScreen({ tabIndex }: { readonly tabIndex: number }) {
       profile: () => authBloc.authRepository.userProfile,
       send: (event) => authBloc.add(event),
       showInfo: (message) => TambSnackbars.infoSnackbar(message),
+      newestCopyOf: (record) => recordRepository.newestCopyOf(record),
     }),
   );
 

@@ -34,12 +34,13 @@ const queueOne = async (t: RecordTest) => {
 };
 
 describe('RoutineRecordBloc initialisation', () => {
-  it('with an empty queue and the network up: Loading, Initialized, and the week is fetched', async () => {
+  it('with the network up: Loading, Initialized, and once the week is fetched a new Initialized', async () => {
     const t = await setUpRecordTest();
     const h = holder(t);
     h.bloc.add(new InitializeRoutineRecord());
     await h.bloc.idle();
-    expect(h.names()).toEqual(['Loading', 'Initialized']);
+    // The second one tells the screens to read the fetched records, whenever the fetch answers.
+    expect(h.names()).toEqual(['Loading', 'Initialized', 'Initialized']);
     expect(t.server.calls.map((c) => c.split(' ')[0])).toEqual(['byDate']);
     expect(t.reported).toEqual([]);
   });
@@ -124,7 +125,8 @@ describe('RoutineRecordBloc updates', () => {
     h.bloc.add(new UpdateRecordRequested(record));
     await h.bloc.idle();
     expect(h.names()).toEqual(['Loading', 'Initialized']);
-    expect(t.server.posts).toHaveLength(2);
+    // The second finds its state already accepted: nothing more to send.
+    expect(t.server.posts).toHaveLength(1);
   });
 
   it('a failing account reload is reported and changes no state', async () => {

@@ -23,6 +23,8 @@ import {
 export class RoutineRecordBloc extends Bloc<RoutineRecordEvent, RoutineRecordState> {
   readonly authBloc: AuthBloc;
   readonly routineRecordRepository: RoutineRecordRepository;
+  /** How many times the records have been refreshed from the server. */
+  #revision = 0;
 
   constructor(authBloc: AuthBloc, routineRecordRepository: RoutineRecordRepository) {
     super(new RoutineRecordLoading());
@@ -34,17 +36,19 @@ export class RoutineRecordBloc extends Bloc<RoutineRecordEvent, RoutineRecordSta
 
   /**
    * Shows the boxed records at once, then replays the offline queue and refreshes the week from
-   * the server. Offline that is only reported; any other exception also gives the error state.
+   * the server, after which a new revision tells the screens to read the records again. Offline
+   * that is only reported; any other exception also gives the error state.
    */
   async #onInitializeRoutineRecord(emit: Emitter<RoutineRecordState>): Promise<void> {
     const records = this.routineRecordRepository;
     emit(new RoutineRecordLoading());
     await records.getAllRoutineRecordDataOffline();
-    emit(new RoutineRecordInitialized());
+    emit(new RoutineRecordInitialized(this.#revision));
     try {
       await records.syncOfflineRecords();
       await records.getWeeklyRecordsOnline(this.authBloc.authRepository.currentUser.uid);
-      emit(new RoutineRecordInitialized());
+      this.#revision += 1;
+      emit(new RoutineRecordInitialized(this.#revision));
     } catch (error) {
       if (!isException(error)) throw error;
       ErrorHandler.reportException(error);
@@ -63,13 +67,13 @@ export class RoutineRecordBloc extends Bloc<RoutineRecordEvent, RoutineRecordSta
       await records.updateRecord(e.record);
       await records.getAllRoutineRecordDataOffline();
       this.#reloadAccountWithoutWaiting();
-      emit(new RoutineRecordInitialized());
+      emit(new RoutineRecordInitialized(this.#revision));
     } catch (error) {
       if (!isException(error)) throw error;
       ErrorHandler.reportException(error);
       if (error instanceof OfflineException) {
         await records.getAllRoutineRecordDataOffline();
-        emit(new RoutineRecordInitialized());
+        emit(new RoutineRecordInitialized(this.#revision));
       } else {
         emit(new RoutineRecordError(error));
       }

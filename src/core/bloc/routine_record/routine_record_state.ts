@@ -10,8 +10,20 @@ export abstract class RoutineRecordState extends Equatable {
 /** Work is under way; the initial state. Every two are equal. */
 export class RoutineRecordLoading extends RoutineRecordState {}
 
-/** The stored records have changed (or are ready); every two are equal. */
-export class RoutineRecordInitialized extends RoutineRecordState {}
+/**
+ * The stored records have changed (or are ready). `revision` counts the loads that refreshed the
+ * records from the server, so the state after a load differs from the one before it and every
+ * listener reads the records again, whatever else has happened meanwhile.
+ */
+export class RoutineRecordInitialized extends RoutineRecordState {
+  constructor(readonly revision = 0) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.revision];
+  }
+}
 
 /** A failure reported as such; compares the caught exception. */
 export class RoutineRecordError extends RoutineRecordState {

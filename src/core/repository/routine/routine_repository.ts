@@ -15,6 +15,7 @@ import { RoutineBase } from '../../models/routine/routine_base';
 import { SessionReset } from '../../service/session_reset';
 import { YurtCollections, YurtService } from '../../service/yurt_service';
 import type { AuthRepository } from '../auth/auth_repository';
+import { readEach, readListBody } from '../list_reader';
 import { RoutineReminderPlan } from './routine_reminder_plan';
 
 /** True when `uid` is one of the routine's members (exact text). */
@@ -37,12 +38,6 @@ export function moveEntry<T>(list: T[], from: number, to: number): void {
   }
   const entry = removeEntryAt(list, from);
   list.splice(to, 0, entry);
-}
-
-function decodeList(body: string): unknown[] {
-  const json: unknown = decodeBody(body);
-  if (!Array.isArray(json)) throw new TypeError('Expected a JSON list of routines.');
-  return json;
 }
 
 export class RoutineRepository {
@@ -80,11 +75,13 @@ export class RoutineRepository {
       let loaded: RoutineBase[];
       try {
         const body = await new ApiRoutineProvider().fetchUserRoutines(uid);
-        loaded = decodeList(body).map((json) => RoutineBase.fromJson(json));
+        loaded = readListBody(body, (json) => RoutineBase.fromJson(json), 'ROUTINE');
       } catch (error) {
         if (!(error instanceof OfflineException)) throw error;
         const boxed = await YurtService.instance.getAllValuesFromBox<JsonMap>(YurtCollections.routines);
-        loaded = [...boxed].map((json) => RoutineBase.fromJson(json)).filter((r) => isRoutineMember(r, uid));
+        loaded = readEach(boxed, (json) => RoutineBase.fromJson(json), 'ROUTINE').filter((r) =>
+          isRoutineMember(r, uid),
+        );
       }
       for (const routine of loaded) {
         if (stale()) return;

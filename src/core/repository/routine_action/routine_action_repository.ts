@@ -3,24 +3,21 @@
  * Joins an in-memory cache, the server and the offline box "routineActions", and keeps each
  * routine's own list of action references (in the routine repository) in step.
  */
-import { decodeBody } from '../../../api/api_provider';
 import { ApiRoutineActionProvider } from '../../../api/routine/api_routine_action_provider';
 import { debugLog } from '../../../lib/debug_log';
 import { ClientException, OfflineException } from '../../errors/exceptions';
-import type { JsonMap } from '../../models/common/json_reader';
 import { RoutineAction } from '../../models/routine/routine_action';
 import { RoutineActionStatus } from '../../models/routine/routine_base';
 import { SessionReset } from '../../service/session_reset';
 import { YurtCollections, YurtService } from '../../service/yurt_service';
+import { readEach, readListBody } from '../list_reader';
 import { moveEntry, type RoutineRepository, removeEntryAt } from '../routine/routine_repository';
 
 /** The status of a newly added action's reference in its routine. */
 export const ACTIVE_ACTION_STATUS = 'active';
 
 function decodeActions(body: string): RoutineAction[] {
-  const json: unknown = decodeBody(body);
-  if (!Array.isArray(json)) throw new TypeError('Expected a JSON list of actions.');
-  return json.map((element) => RoutineAction.fromJson(element));
+  return readListBody(body, (json) => RoutineAction.fromJson(json), 'ACTION');
 }
 
 /** A move made locally; `refused` is set once it has been taken back. */
@@ -92,7 +89,7 @@ export class RoutineActionRepository {
         routineId,
       );
       if (boxed == null) return [];
-      const list = boxed.map((element) => RoutineAction.fromJson(element as JsonMap));
+      const list = readEach(boxed, (json) => RoutineAction.fromJson(json), 'ACTION');
       if (this.routineRepository.signedInUid === uid) this.actions.set(routineId, list);
       return list;
     }

@@ -4,7 +4,6 @@
  * caller. "Me" is the sign-in service's current user, read at every call; a reset (sign-out,
  * account deletion) empties the cache and drops answers still on their way.
  */
-import { decodeBody } from '../../../api/api_provider';
 import { ApiRoutineInvitationProvider } from '../../../api/routine/api_routine_invitation_provider';
 import { debugLog } from '../../../lib/debug_log';
 import { platform } from '../../../platform';
@@ -13,12 +12,11 @@ import { VeskUserProfile } from '../../models/auth/vesk_user_profile';
 import { RoutineInvitation } from '../../models/routine/routine_invitation';
 import { SessionReset } from '../../service/session_reset';
 import type { AuthRepository } from '../auth/auth_repository';
+import { readListBody } from '../list_reader';
 import type { SocialRepository } from '../social/social_repository';
 
 function decodeInvitations(body: string): RoutineInvitation[] {
-  const json: unknown = decodeBody(body);
-  if (!Array.isArray(json)) throw new TypeError('Expected a JSON list of invitations.');
-  return json.map((element) => RoutineInvitation.fromJson(element));
+  return readListBody(body, (json) => RoutineInvitation.fromJson(json), 'INVITATION');
 }
 
 export class RoutineInvitationRepository {

@@ -103,27 +103,30 @@ describe('the offline queue against the server', () => {
     expect((await serverRecord(record.id))?.stage).toBe(1);
   });
 
-  it('a failure in the middle stops the replay; two replays store every record once', async () => {
-    const late = new RoutineBase({ title: 'Later', group: [me.uid], createdBy: me.uid });
-    const records = [run(), run({ routineId: late.id }), run()];
+  it('a refusal in the middle stops the replay and drops that entry; two replays store the others once', async () => {
+    const unknown = new RoutineBase({ title: 'Unknown', group: [me.uid], createdBy: me.uid });
+    const records = [run(), run({ routineId: unknown.id }), run()];
     offline();
     for (const r of records) await repository.updateRecord(r).catch(() => {});
     const inKeyOrder = records.map((r) => r.id).sort();
     const refused = records[1]!.id;
 
     online();
-    // The server refuses a run of a routine it does not know yet.
+    // The server refuses for good a run of a routine it does not know: sending it again cannot
+    // help, so it leaves the queue (the device keeps its copy) and cannot hold up the others.
     const failure = await repository.syncOfflineRecords().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ServerException);
     const posted = inKeyOrder.slice(0, inKeyOrder.indexOf(refused));
-    expect(Object.keys(await queuedStages())).toEqual(inKeyOrder.filter((id) => !posted.includes(id)));
+    const waiting = inKeyOrder.filter((id) => !posted.includes(id) && id !== refused);
+    expect(Object.keys(await queuedStages())).toEqual(waiting);
     expect((await serverIds()).sort()).toEqual(posted);
+    expect(await repository.getRoutineRecordDataOffline(refused)).not.toBeNull();
 
-    await new ApiRoutineProvider().createRoutine(me.uid, late.toJson());
+    await repository.syncOfflineRecords();
     await repository.syncOfflineRecords();
     expect(await queuedStages()).toEqual({});
-    expect((await serverIds()).sort()).toEqual(inKeyOrder);
-    expect(await totalRecords()).toBe(3);
+    expect((await serverIds()).sort()).toEqual([...posted, ...waiting].sort());
+    expect(await totalRecords()).toBe(2);
   });
 
   it('an update queued while a replay runs survives it and reaches the server with that replay', async () => {
@@ -147,13 +150,11 @@ describe('the offline queue against the server', () => {
     });
     const replay = repository.syncOfflineRecords();
     await inside;
-    offline();
     record.stage = 2;
-    await repository.updateRecord(record).catch(() => {});
-    online();
+    const update = repository.updateRecord(record);
     release();
-    await replay;
-    // The replay found the newer state in the box after its post, and posted that one too.
+    await Promise.all([replay, update]);
+    // The update waited for the replay's post of the older state, then sent the newer one.
     expect((await serverRecord(record.id))?.stage).toBe(2);
     expect(await queuedStages()).toEqual({});
     expect((await repository.getRoutineRecordDataOffline(record.id))?.stage).toBe(2);

@@ -3,6 +3,7 @@ import { DateTime } from '../../../lib/date_time';
 import type { StreamSubscription } from '../../../lib/stream';
 import { OfflineException, ServerException } from '../../errors/exceptions';
 import { RoutineRecord } from '../../models/routine/routine_record';
+import { YurtCollections, YurtService } from '../../service/yurt_service';
 import {
   aRecord,
   ME,
@@ -70,58 +71,6 @@ describe('the offline queue', () => {
     expect(await t.box('routineRecords_Offline')).toEqual(new Map());
   });
 
-  it('keeps what is queued while a replay runs: a newer state of a posted record and a new record', async () => {
-    const t = await setUpRecordTest();
-    const record = aRecord('r1');
-    t.server.offline = true;
-    await t.repository.updateRecord(record).catch(() => {});
-    t.server.offline = false;
-    const open = t.server.hold('create r1');
-    const replay = t.repository.syncOfflineRecords();
-    await vitestTick();
-
-    t.server.offline = true;
-    record.stage = 3;
-    await t.repository.updateRecord(record).catch(() => {});
-    await t.repository.updateRecord(aRecord('r2')).catch(() => {});
-    t.server.offline = false;
-    open();
-    await replay;
-
-    // The newer state of r1 is posted at once after the older one; r2 waits for the next replay.
-    expect(t.server.posts.map((p) => `${p.body.id} ${p.body.stage}`)).toEqual(['r1 0', 'r1 3']);
-    expect(stages(await t.box('routineRecords_Offline'))).toEqual({ r2: 0 });
-    await t.repository.syncOfflineRecords();
-    expect(t.server.records.get('r1')?.stage).toBe(3);
-    expect(await t.box('routineRecords_Offline')).toEqual(new Map());
-  });
-
-  it('an online update of the record the replay is posting wins on the server and in the box', async () => {
-    const t = await setUpRecordTest();
-    const record = aRecord('r1');
-    offlineOn(t, 'update r1');
-    await t.repository.updateRecord(record).catch(() => {});
-    t.server.failWith = () => null;
-    const open = t.server.hold('create r1');
-    const replay = t.repository.syncOfflineRecords();
-    await vitestTick();
-
-    // The update reaches the server first; the replay's older post lands after it.
-    record.stage = 1;
-    await t.repository.updateRecord(record);
-    open();
-    await replay;
-
-    expect(t.server.posts.map((p) => `${p.verb} ${p.body.stage}`)).toEqual([
-      'update 1',
-      'create 0',
-      'create 1',
-    ]);
-    expect(t.server.records.get('r1')?.stage).toBe(1);
-    expect(stages(await t.box('routineRecords'))).toEqual({ r1: 1 });
-    expect(await t.box('routineRecords_Offline')).toEqual(new Map());
-  });
-
   it.each([
     ['sent online: the replay skips its dropped entry', false, { a: 0, b: 1 }, {}, ['create a', 'update b']],
     [
@@ -173,19 +122,92 @@ describe('the offline queue', () => {
     expect(t.server.records.get('r1')?.stage).toBe(1);
   });
 
-  it('an online update keeps a state queued by another update while its request ran', async () => {
+  it("an update of the record that the replay is posting is sent after the replay's post", async () => {
     const t = await setUpRecordTest();
     const record = aRecord('r1');
+    offlineOn(t, 'update r1');
+    await t.repository.updateRecord(record).catch(() => {});
+    t.server.failWith = () => null;
+    const open = t.server.hold('create r1');
+    const replay = t.repository.syncOfflineRecords();
+    await vitestTick();
+
+    record.stage = 3;
+    const update = t.repository.updateRecord(record);
+    await vitestTick();
+    expect(t.server.calls.filter((c) => c === 'update r1')).toHaveLength(1);
+    open();
+    await Promise.all([replay, update]);
+
+    expect(t.server.posts.map((p) => `${p.verb} ${p.body.stage}`)).toEqual(['create 0', 'update 3']);
+    expect(t.server.records.get('r1')?.stage).toBe(3);
+    expect(stages(await t.box('routineRecords'))).toEqual({ r1: 3 });
+    expect(await t.box('routineRecords_Offline')).toEqual(new Map());
+  });
+
+  it('an accepted upload removes its own state only: a newer state whose upload failed stays queued', async () => {
+    const t = await setUpRecordTest();
+    const record = aRecord('r1');
+    let updates = 0;
+    t.server.failWith = (c) => (c === 'update r1' && ++updates === 2 ? new OfflineException() : null);
     const open = t.server.hold('update r1');
     const first = t.repository.updateRecord(record);
     await vitestTick();
     record.stage = 1;
-    offlineOn(t, 'update r1');
-    await t.repository.updateRecord(record).catch(() => {});
-    t.server.failWith = () => null;
+    const second = t.repository.updateRecord(record);
     open();
     await first;
+    await expect(second).rejects.toBeInstanceOf(OfflineException);
     expect(stages(await t.box('routineRecords_Offline'))).toEqual({ r1: 1 });
+
+    t.server.failWith = () => null;
+    await t.repository.syncOfflineRecords();
+    expect(t.server.posts.map((p) => `${p.verb} ${p.body.stage}`)).toEqual(['update 0', 'create 1']);
+    expect(await t.box('routineRecords_Offline')).toEqual(new Map());
+  });
+
+  it('an update is queued before it is sent, so one that never gets an answer stays queued', async () => {
+    const t = await setUpRecordTest();
+    t.server.hold('update r1');
+    void t.repository.updateRecord(aRecord('r1', { actions: 2 })).catch(() => {});
+    await vi.waitFor(() => expect(t.server.calls).toEqual(['update r1']));
+    expect(stages(await t.box('routineRecords_Offline'))).toEqual({ r1: 2 });
+  });
+});
+
+describe('an upload that fails', () => {
+  it.each([
+    ['no network', new OfflineException(), true],
+    ['a failure of the server (503)', new ServerException('503'), true],
+    ['a failure of the server (500)', new ServerException('500'), true],
+    ['an expired sign-in (401)', new ServerException('401'), true],
+    ['a timeout (408)', new ServerException('408'), true],
+    ['too many requests (429)', new ServerException('429'), true],
+    ['a bad request (400)', new ServerException('400'), false],
+    ['a refusal (403)', new ServerException('403'), false],
+    ['not found (404)', new ServerException('404'), false],
+  ])('with %s stays queued: %s', async (_, failure, kept) => {
+    const t = await setUpRecordTest();
+    t.server.failWith = () => failure;
+    await expect(t.repository.updateRecord(aRecord('r1', { actions: 1 }))).rejects.toBe(failure);
+    expect(stages(await t.box('routineRecords'))).toEqual({ r1: 1 });
+    expect(stages(await t.box('routineRecords_Offline'))).toEqual(kept ? { r1: 1 } : {});
+
+    // The next replay sends what stayed, once; the server then holds the run.
+    t.server.failWith = () => null;
+    await t.repository.syncOfflineRecords();
+    await t.repository.syncOfflineRecords();
+    expect(t.server.posts.map((p) => `${p.verb} ${p.body.stage}`)).toEqual(kept ? ['create 1'] : []);
+    expect(await t.box('routineRecords_Offline')).toEqual(new Map());
+  });
+
+  it('a copy that is not as far along as the stored one sets neither the box nor the queue back', async () => {
+    const t = await setUpRecordTest();
+    t.server.offline = true;
+    await t.repository.updateRecord(aRecord('r1', { actions: 2 })).catch(() => {});
+    await t.repository.updateRecord(aRecord('r1', { actions: 1 })).catch(() => {});
+    expect(stages(await t.box('routineRecords'))).toEqual({ r1: 2 });
+    expect(stages(await t.box('routineRecords_Offline'))).toEqual({ r1: 2 });
   });
 });
 
@@ -337,6 +359,72 @@ describe('the current week', () => {
     expect([...offline.keys()]).toEqual(['s1', 's2']);
     expect(t.logs).toContain('=== GET WEEKLY ROUTINE OFFLINE RECORDS ===');
   });
+});
+
+describe("a fetch and the device's copy", () => {
+  const fetches: [string, (t: RecordTest) => Promise<RecordMap>][] = [
+    ['the week', (t) => t.repository.getWeeklyRecordsOnline(ME)],
+    [
+      'a date range',
+      async (t) => {
+        const maps: RecordMap[] = [];
+        const range = t.repository.getRecordsDateRangeOnline(
+          ME,
+          ROUTINE,
+          DateTime.local(2026, 3, 1),
+          DateTime.local(2026, 3, 31),
+          true,
+        );
+        await new Promise<void>((resolve, reject) => {
+          range.listen((m) => maps.push(m), { onError: reject, onDone: resolve });
+        });
+        return maps.at(-1) ?? new Map();
+      },
+    ],
+    [
+      'one record',
+      async (t) => {
+        // Read from the server: the box lookup comes first, so the copy is put aside meanwhile.
+        const found = await t.repository.getRoutineRecordById(ME, 'r1');
+        return new Map(found === null ? [] : [[found.id, found]]);
+      },
+    ],
+  ];
+
+  it.each(fetches)(
+    '%s: an older server copy leaves the further copy of the device in place and queues it; a newer one replaces it',
+    async (name, fetch) => {
+      const t = await setUpRecordTest();
+      const device = aRecord('r1', { actions: 3 });
+      if (name !== 'one record') await t.repository.saveRoutineRecordDataOffline(device);
+      const older = aRecord('r1', { actions: 1 }).toJson();
+      t.server.byDate = [older];
+      t.server.records.set('r1', older);
+      if (name === 'one record') {
+        // The device's copy arrives in the box while the server is asked.
+        const open = t.server.hold('byId r1');
+        const read = fetch(t);
+        await vi.waitFor(() => expect(t.server.calls).toEqual(['byId r1']));
+        await t.repository.saveRoutineRecordDataOffline(device);
+        open();
+        expect((await read).get('r1')?.stage).toBe(3);
+      } else {
+        expect((await fetch(t)).get('r1')?.stage).toBe(3);
+      }
+      expect(stages(await t.box('routineRecords'))).toEqual({ r1: 3 });
+      expect(stages(await t.box('routineRecords_Offline'))).toEqual({ r1: 3 });
+
+      const newer = aRecord('r1', { actions: 4 }).toJson();
+      t.server.byDate = [newer];
+      t.server.records.set('r1', newer);
+      await YurtService.instance.deleteDocument(YurtCollections.routineRecords_Offline, 'r1');
+      if (name === 'one record')
+        await YurtService.instance.deleteDocument(YurtCollections.routineRecords, 'r1');
+      expect((await fetch(t)).get('r1')?.stage).toBe(4);
+      expect(stages(await t.box('routineRecords'))).toEqual({ r1: 4 });
+      expect(await t.box('routineRecords_Offline')).toEqual(new Map());
+    },
+  );
 });
 
 describe('records in a date range', () => {

@@ -1,8 +1,11 @@
 /**
  * The signed-in user's run records. New and changed records go to the server; every record written
- * or fetched is kept in the box "routineRecords"; an update that fails for lack of a network is
- * queued in "routineRecords_Offline" (one entry per record, its latest state) and posted again when
- * records are next loaded. Nothing is kept in memory: every read decodes the box anew.
+ * or fetched is kept in the box "routineRecords". A changed record is queued in
+ * "routineRecords_Offline" (one entry per record, its latest state) before it is sent, and its entry
+ * goes only when the server has accepted that state or refused it for good; anything else (no
+ * network, no answer in time, a failure of the server) leaves it queued, and it is posted again when
+ * records are next loaded. The server stores a record by its id, so posting a state again changes
+ * nothing. Nothing is kept in memory: every read decodes the box anew.
  */
 import { decodeBody } from '../../../api/api_provider';
 import { ApiRoutineRecordProvider } from '../../../api/routine/api_routine_record_provider';
@@ -11,10 +14,11 @@ import { debugLog } from '../../../lib/debug_log';
 import { Stream } from '../../../lib/stream';
 import { platform } from '../../../platform';
 import { diffDateTimeInDay } from '../../../utils/helpers/datetime_extension';
-import { OfflineException } from '../../errors/exceptions';
+import { OfflineException, ServerException } from '../../errors/exceptions';
 import type { JsonMap } from '../../models/common/json_reader';
 import { RoutineRecord } from '../../models/routine/routine_record';
-import { YurtCollections, YurtService } from '../../service/yurt_service';
+import { type YurtCollection, YurtCollections, YurtService } from '../../service/yurt_service';
+import { readEach, readListBody } from '../list_reader';
 import type { RoutineRepository } from '../routine/routine_repository';
 
 export type RecordMap = Map<string, RoutineRecord>;
@@ -38,9 +42,7 @@ function strictlyBetween(at: DateTime, from: DateTime, to: DateTime): boolean {
 }
 
 function decodeRecords(body: string): RoutineRecord[] {
-  const json: unknown = decodeBody(body);
-  if (!Array.isArray(json)) throw new TypeError('Expected a JSON list of run records.');
-  return json.map((element) => RoutineRecord.fromJson(element));
+  return readListBody(body, (json) => RoutineRecord.fromJson(json), 'RUN RECORD');
 }
 
 /** A box value as plain JSON (box maps come back as `Map`s), to compare two stored states. */
@@ -57,6 +59,45 @@ function plainJson(value: unknown): unknown {
 
 function sameState(a: unknown, b: unknown): boolean {
   return JSON.stringify(plainJson(a)) === JSON.stringify(plainJson(b));
+}
+
+/** How far a run has come: its results, its stage, then the moment of its latest control event. */
+function progressOf(record: RoutineRecord): readonly number[] {
+  const latest = record.controlHistory.at(-1)?.createdAt.microsecondsSinceEpoch ?? Number.NEGATIVE_INFINITY;
+  return [record.actionRecords.length, record.stage, latest];
+}
+
+/**
+ * True when `a` is further along than `b`: more action results, else a later stage, else a later
+ * latest control event. Copies of one run only ever move forward, so of two copies the one further
+ * along is the newer.
+ */
+export function isFurtherAlong(a: RoutineRecord, b: RoutineRecord): boolean {
+  const [pa, pb] = [progressOf(a), progressOf(b)];
+  for (let i = 0; i < pa.length; i++) {
+    if (pa[i] !== pb[i]) return (pa[i] ?? 0) > (pb[i] ?? 0);
+  }
+  return false;
+}
+
+/**
+ * True when the server refused the record for good: a 4xx answer, except those that may pass
+ * (401 sign-in, 408 timeout, 429 too many requests). Sending the same state again cannot help.
+ */
+function isDefiniteRefusal(error: unknown): boolean {
+  if (!(error instanceof ServerException)) return false;
+  const status = Number(error.code);
+  return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
+}
+
+/** Reads a boxed record; one that cannot be read counts as absent. */
+function readStored(value: JsonMap | null): RoutineRecord | null {
+  if (value === null) return null;
+  try {
+    return RoutineRecord.fromJson(value);
+  } catch {
+    return null;
+  }
 }
 
 export class RoutineRecordRepository {
@@ -81,39 +122,30 @@ export class RoutineRecordRepository {
   }
 
   /**
-   * Keeps the record in the box, then sends it. Offline it is queued (its latest state replaces an
-   * earlier one). After a success the record's queue entry goes, unless a newer state was queued
-   * while the request ran, so an older queued state can never overwrite this one later.
+   * Keeps the record in the box and queues it, then sends it. The queue entry goes once the server
+   * has accepted that very state (a newer one queued meanwhile stays) or refused it for good. A copy
+   * that is not as far along as the one the device holds replaces neither (the held one is sent).
    */
   async updateRecord(record: RoutineRecord): Promise<void> {
-    await this.saveRoutineRecordDataOffline(record);
-    const queued = YurtCollections.routineRecords_Offline;
-    const queuedBefore = await YurtService.instance.getDocument<JsonMap>(queued, record.id);
-    try {
-      await new ApiRoutineRecordProvider().updateRecord(record.id, record.toJson());
-    } catch (error) {
-      if (error instanceof OfflineException) await this.saveRoutineRecordOfflineDataOffline(record);
-      throw error;
-    }
+    await this.#keepNewest(YurtCollections.routineRecords, record);
+    await this.#keepNewest(YurtCollections.routineRecords_Offline, record);
+    await this.#upload(record.id, (json) => new ApiRoutineRecordProvider().updateRecord(record.id, json));
     debugLog('=== ROUTINE RECORD UPDATED ===');
-    if (queuedBefore !== null) await this.#dequeueIfUnchanged(record.id, queuedBefore);
     await this.initizlizeRecords();
   }
 
   /**
    * Posts the queued records one at a time in key order, each as a new record of the signed-in
    * user: the entries queued when the replay starts, each in the state it holds when its turn comes
-   * (an entry that an online update has dropped meanwhile is not posted, so its older state cannot
-   * overwrite the newer one). The first failure ends the replay; what was not posted stays queued.
+   * (an entry that an update has sent and dropped meanwhile is not posted). The first failure ends
+   * the replay; what was not posted stays queued.
    */
   async syncOfflineRecords(): Promise<void> {
-    const collection = YurtCollections.routineRecords_Offline;
-    const queue = await YurtService.instance.openBox<JsonMap>(collection);
-    const snapshot = [...queue.keys].map(String);
-    for (const key of snapshot) {
-      const value = await YurtService.instance.getDocument<JsonMap>(collection, key);
-      if (value === null) continue;
-      await this.#replay(key, value);
+    const queue = await YurtService.instance.openBox<JsonMap>(YurtCollections.routineRecords_Offline);
+    const uid = this.routineRepository.authRepository.currentUser.uid;
+    for (const key of [...queue.keys].map(String)) {
+      const sent = await this.#upload(key, (json) => new ApiRoutineRecordProvider().createRecord(uid, json));
+      if (sent) debugLog('=== ROUTINE RECORD ADDED ===');
     }
     debugLog('=== SYNC RECORDS  ===');
   }
@@ -142,30 +174,71 @@ export class RoutineRecordRepository {
   }
 
   /**
-   * Posts one queued state. An update of the same record may run meanwhile and reach the server
-   * before this post does, so after each post the box decides: while it still holds the state just
-   * posted, that state is the newest and stays; when it holds another (newer) one, that one is posted
-   * in turn, so the server ends with the device's state and the box is never set back to an older
-   * copy. The queue entry goes only while it holds a state this replay has posted.
+   * Sends the queued state of one record, after any upload of that record still under way, so the
+   * server receives a record's states in the order they were queued and the last one it stores is
+   * the newest. The state sent is the entry as it is when its turn comes; there is nothing to send
+   * (false) when no entry is left. The entry goes when the server has accepted it or refused it
+   * for good, and only while it still holds the state sent.
    */
-  async #replay(key: string, queued: JsonMap): Promise<void> {
-    const uid = this.routineRepository.authRepository.currentUser.uid;
-    const posted: JsonMap[] = [];
-    let state = queued;
-    for (;;) {
-      await new ApiRoutineRecordProvider().createRecord(uid, RoutineRecord.fromJson(state).toJson());
-      debugLog('=== ROUTINE RECORD ADDED ===');
-      posted.push(state);
-      const boxed = await YurtService.instance.getDocument<JsonMap>(YurtCollections.routineRecords, key);
-      if (boxed === null || sameState(boxed, state)) break;
-      state = boxed;
-    }
-    const collection = YurtCollections.routineRecords_Offline;
-    const now = await YurtService.instance.getDocument<JsonMap>(collection, key);
-    if (now !== null && posted.some((p) => sameState(now, p))) {
-      await YurtService.instance.deleteDocument<JsonMap>(collection, key);
-    }
+  #upload(key: string, send: (json: Record<string, unknown>) => Promise<unknown>): Promise<boolean> {
+    const turn = async () => {
+      const collection = YurtCollections.routineRecords_Offline;
+      const queued = await YurtService.instance.getDocument<JsonMap>(collection, key);
+      const record = readStored(queued);
+      if (queued === null) return false;
+      if (record === null) {
+        // It could never be sent: it leaves the queue rather than hold up the entries after it.
+        debugLog('=== UNREADABLE QUEUED RUN RECORD SKIPPED ===');
+        await YurtService.instance.deleteDocument<JsonMap>(collection, key);
+        return false;
+      }
+      try {
+        await send(record.toJson());
+      } catch (error) {
+        if (isDefiniteRefusal(error)) await this.#dequeueIfUnchanged(key, queued);
+        throw error;
+      }
+      await this.#dequeueIfUnchanged(key, queued);
+      return true;
+    };
+    const previous = this.#uploads.get(key) ?? Promise.resolve();
+    const next = previous.then(turn, turn);
+    const tail = next.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.#uploads.set(key, tail);
+    tail.then(() => {
+      if (this.#uploads.get(key) === tail) this.#uploads.delete(key);
+    });
+    return next;
   }
+
+  /** Stores `record` in the box unless the box holds a copy of it that is further along. */
+  async #keepNewest(collection: YurtCollection, record: RoutineRecord): Promise<void> {
+    const stored = readStored(await YurtService.instance.getDocument<JsonMap>(collection, record.id));
+    if (stored !== null && isFurtherAlong(stored, record)) return;
+    await YurtService.instance.putDocument<JsonMap>(collection, record.id, record.toJson());
+  }
+
+  /**
+   * Keeps a record the server sent, unless the device holds a copy that is further along (the
+   * server missed its last uploads): then the device's copy stays, is queued to be sent, and is the
+   * one given back.
+   */
+  async #keepFetched(record: RoutineRecord): Promise<RoutineRecord> {
+    const stored = await YurtService.instance.getDocument<JsonMap>(YurtCollections.routineRecords, record.id);
+    const boxed = readStored(stored);
+    if (boxed !== null && isFurtherAlong(boxed, record)) {
+      await this.#keepNewest(YurtCollections.routineRecords_Offline, boxed);
+      return boxed;
+    }
+    await this.saveRoutineRecordDataOffline(record);
+    return record;
+  }
+
+  /** The last upload of each record still under way (settled either way), by record id. */
+  readonly #uploads = new Map<string, Promise<void>>();
 
   async #dequeueIfUnchanged(key: string, posted: JsonMap): Promise<void> {
     const collection = YurtCollections.routineRecords_Offline;
@@ -242,8 +315,7 @@ export class RoutineRecordRepository {
         const fetched: RecordMap = new Map();
         for (const record of decodeRecords(body)) {
           if (sink.isClosed) return;
-          await this.saveRoutineRecordDataOffline(record);
-          fetched.set(record.id, record);
+          fetched.set(record.id, await this.#keepFetched(record));
         }
         sink.add(fetched);
       };
@@ -290,9 +362,21 @@ export class RoutineRecordRepository {
     debugLog('=== ROUTINE RECORD DATA FETCHED ===');
     const json: unknown = decodeBody(body);
     if (json === null || body === '[]') return null;
-    const record = RoutineRecord.fromJson(json);
-    await this.saveRoutineRecordDataOffline(record);
-    return record;
+    return this.#keepFetched(RoutineRecord.fromJson(json));
+  }
+
+  /**
+   * The copy of the run that is furthest along among `record` (a copy kept elsewhere, such as the
+   * run in progress) and the copies in the box and in the queue: a state that any of them holds is
+   * never set back.
+   */
+  async newestCopyOf(record: RoutineRecord): Promise<RoutineRecord> {
+    let newest = record;
+    for (const collection of [YurtCollections.routineRecords, YurtCollections.routineRecords_Offline]) {
+      const stored = readStored(await YurtService.instance.getDocument<JsonMap>(collection, record.id));
+      if (stored !== null && isFurtherAlong(stored, newest)) newest = stored;
+    }
+    return newest;
   }
 
   async getRoutineRecordDataOffline(recordId: string): Promise<RoutineRecord | null> {
@@ -340,15 +424,12 @@ export class RoutineRecordRepository {
 
   async #keepAll(records: readonly RoutineRecord[]): Promise<RecordMap> {
     const result: RecordMap = new Map();
-    for (const record of records) {
-      await this.saveRoutineRecordDataOffline(record);
-      result.set(record.id, record);
-    }
+    for (const record of records) result.set(record.id, await this.#keepFetched(record));
     return result;
   }
 
   async #boxedRecords(): Promise<RoutineRecord[]> {
     const values = await YurtService.instance.getAllValuesFromBox<JsonMap>(YurtCollections.routineRecords);
-    return [...values].map((value) => RoutineRecord.fromJson(value));
+    return readEach(values, (json) => RoutineRecord.fromJson(json), 'RUN RECORD');
   }
 }

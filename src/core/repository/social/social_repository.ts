@@ -22,17 +22,12 @@ import type { JsonMap } from '../../models/common/json_reader';
 import { RoutineBase } from '../../models/routine/routine_base';
 import { SessionReset } from '../../service/session_reset';
 import { type YurtCollection, YurtCollections, YurtService } from '../../service/yurt_service';
+import { readListBody } from '../list_reader';
 
 const BAD_REQUEST = 'Bad Request';
 
-function decodeList(body: string, what: string): unknown[] {
-  const json: unknown = decodeBody(body);
-  if (!Array.isArray(json)) throw new TypeError(`Expected a JSON list of ${what}.`);
-  return json;
-}
-
 function decodeProfiles(body: string): VeskUserProfile[] {
-  return decodeList(body, 'profiles').map((json) => VeskUserProfile.fromJson(json));
+  return readListBody(body, (json) => VeskUserProfile.fromJson(json), 'PROFILE');
 }
 
 /** True when `list` holds a profile equal to `profile` (uid, user name, level, disabled). */
@@ -202,7 +197,7 @@ export class SocialRepository {
     debugLog('=== Get User Routines ===');
     const session = this.#session;
     const body = await new ApiRoutineProvider().fetchUserRoutines(uid);
-    const routines = decodeList(body, 'routines').map((json) => RoutineBase.fromJson(json));
+    const routines = readListBody(body, (json) => RoutineBase.fromJson(json), 'ROUTINE');
     if (this.#stale(session)) return [];
     this.userRoutines.set(uid, routines);
     return routines;

@@ -4,7 +4,6 @@
  * is read again when the card is drawn; a tap opens the routine's detail page. The card's name is
  * its content, so it holds every text the card shows.
  */
-import { RoutineActionBloc } from '../../../../core/bloc/routine_action/routine_action_bloc';
 import { RoutineRecordBloc } from '../../../../core/bloc/routine_record/routine_record_bloc';
 import { RoutineRecordInitialized } from '../../../../core/bloc/routine_record/routine_record_state';
 import type { VeskUserProfile } from '../../../../core/models/auth/vesk_user_profile';
@@ -74,17 +73,16 @@ function TodayRing({
   readonly routine: RoutineBase;
 }) {
   const t = useText();
+  // Each state of the record holder reads today's record again (a load from the server ends in a
+  // new one).
   const recordState = useBlocState(useBloc(RoutineRecordBloc));
-  // Records fetched while the holder stays initialized come with no new state; the next change of
-  // the actions (loaded with every routine load) reads them too.
-  const actionState = useBlocState(useBloc(RoutineActionBloc));
   // Coming back to the tab (from a run, or a detail page that loaded the records) reads again too.
   const isTop = useIsTopPage();
   const records = useRepository(RoutineRecordRepository);
   const ready = recordState instanceof RoutineRecordInitialized;
   const record = useLatestRead(
     () => (ready ? records.getRecentRoutineRecordByRoutineId(profile.uid, routine.id) : null),
-    [ready, recordState, actionState, isTop, profile.uid, routine.id],
+    [ready, recordState, isTop, profile.uid, routine.id],
   );
   const value = ready && record !== undefined ? runProgress(record.stage, routine.actions.length) : 0;
   return <RoutineProgressRing value={value} radius={RING_RADIUS} animated label={t('today_progress')} />;

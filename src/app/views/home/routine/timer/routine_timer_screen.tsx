@@ -146,7 +146,6 @@ export class TimerRun {
       const stage = this.stage;
       const last = stage >= this.actions.length - 1;
       this.#updateRecord(skipped);
-      await saveActiveRecord(this.record);
       if (last) this.isFinished = true;
       await this.setIntervalNotifications();
       this.#log(skipped ? 'routine_timer_skip' : 'routine_timer_next', 'stop_duration', stage);
@@ -157,11 +156,13 @@ export class TimerRun {
         // The skip confirmation paused the action before it skipped.
         this.isPaused = false;
         this.deps.refresh();
+        this.#sendRecord();
         await saveActiveRecord(this.record);
         this.startTimer(this.stage).catch(printFailure('Starting the next action'));
       } else {
         this.deps.timerBloc.add(new TimerReset());
         this.record.controlHistory = [new RecordControlHistory('finished')];
+        this.#sendRecord();
         await saveActiveRecord(this.record);
         this.#showResult();
       }
@@ -224,6 +225,13 @@ export class TimerRun {
     const action = this.actions[this.stage];
     if (action === undefined) return;
     this.record.addActionRecord(actionResult(action.id, actionSeconds(action), this.remaining, skipped));
+  }
+
+  /**
+   * Stores and sends the record once the step to the next action (or the end) is made, so each
+   * stored copy holds a result together with the stage and history that follow it.
+   */
+  #sendRecord(): void {
     this.deps.recordBloc.add(new UpdateRecordRequested(this.record));
   }
 
