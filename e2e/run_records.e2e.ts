@@ -221,7 +221,7 @@ test('a browser killed right after "done" reopens the run with that result, and 
     expect(await storedRun(reopened)).toMatchObject({ stage: 1 });
     // The action went on while the browser was down: it is in overtime by now.
     await tapDone(reopened, 'Plank');
-    await tapDone(reopened, 'Breathe');
+    await finishAction(reopened, 'Breathe');
     await expect(reopened.getByText('Well done!')).toBeVisible();
     await expect.poll(() => onServer(me, run.id)).toEqual([3, 3]);
   } finally {
