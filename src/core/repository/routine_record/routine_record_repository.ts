@@ -16,6 +16,7 @@ import { platform } from '../../../platform';
 import { diffDateTimeInDay } from '../../../utils/helpers/datetime_extension';
 import { OfflineException, ServerException } from '../../errors/exceptions';
 import type { JsonMap } from '../../models/common/json_reader';
+import { isFurtherAlong } from '../../models/routine/record_progress';
 import { RoutineRecord } from '../../models/routine/routine_record';
 import { type YurtCollection, YurtCollections, YurtService } from '../../service/yurt_service';
 import { readEach, readListBody } from '../list_reader';
@@ -59,25 +60,6 @@ function plainJson(value: unknown): unknown {
 
 function sameState(a: unknown, b: unknown): boolean {
   return JSON.stringify(plainJson(a)) === JSON.stringify(plainJson(b));
-}
-
-/** How far a run has come: its results, its stage, then the moment of its latest control event. */
-function progressOf(record: RoutineRecord): readonly number[] {
-  const latest = record.controlHistory.at(-1)?.createdAt.microsecondsSinceEpoch ?? Number.NEGATIVE_INFINITY;
-  return [record.actionRecords.length, record.stage, latest];
-}
-
-/**
- * True when `a` is further along than `b`: more action results, else a later stage, else a later
- * latest control event. Copies of one run only ever move forward, so of two copies the one further
- * along is the newer.
- */
-export function isFurtherAlong(a: RoutineRecord, b: RoutineRecord): boolean {
-  const [pa, pb] = [progressOf(a), progressOf(b)];
-  for (let i = 0; i < pa.length; i++) {
-    if (pa[i] !== pb[i]) return (pa[i] ?? 0) > (pb[i] ?? 0);
-  }
-  return false;
 }
 
 /**
