@@ -120,9 +120,35 @@ export class RoutineRecordRepository {
    * Posts the queued records one at a time in key order, each as a new record of the signed-in
    * user: the entries queued when the replay starts, each in the state it holds when its turn comes
    * (an entry that an update has sent and dropped meanwhile is not posted). The first failure ends
-   * the replay; what was not posted stays queued.
+   * the replay; what was not posted stays queued. One replay runs at a time: a call while one is
+   * under way gets the single replay that follows it, shared by every such call.
    */
-  async syncOfflineRecords(): Promise<void> {
+  syncOfflineRecords(): Promise<void> {
+    if (this.#replay === null) return this.#startReplay();
+    this.#nextReplay ??= this.#replay.then(
+      () => this.#startReplay(),
+      () => this.#startReplay(),
+    );
+    return this.#nextReplay;
+  }
+
+  /** The replay under way, and the one that follows it when it was asked for meanwhile. */
+  #replay: Promise<void> | null = null;
+  #nextReplay: Promise<void> | null = null;
+
+  #startReplay(): Promise<void> {
+    this.#nextReplay = null;
+    const replay = this.#replayQueue();
+    this.#replay = replay;
+    // Stays marked as under way while a follow-up waits for it, so no call starts a third beside it.
+    const done = () => {
+      if (this.#replay === replay && this.#nextReplay === null) this.#replay = null;
+    };
+    replay.then(done, done);
+    return replay;
+  }
+
+  async #replayQueue(): Promise<void> {
     const queue = await YurtService.instance.openBox<JsonMap>(YurtCollections.routineRecords_Offline);
     const uid = this.routineRepository.authRepository.currentUser.uid;
     for (const key of [...queue.keys].map(String)) {
