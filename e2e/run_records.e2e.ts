@@ -109,6 +109,47 @@ for (const [name, fault] of faults) {
   });
 }
 
+test('a run finished offline reaches the server once when the network comes back, without a reload', async ({
+  context,
+  page,
+}) => {
+  const me = await signedIn(page);
+  const routineId = await makeRoutine(me, 'Morning', ACTIONS);
+  const run = runOf(me, routineId);
+  // The uploads of this run that the server accepted, and the replays of the queue that ran through.
+  let accepted = 0;
+  let replays = 0;
+  page.on('response', (response) => {
+    const request = response.request();
+    const isUpload =
+      request.method() === 'POST' && request.url().startsWith(`${stack().serverBaseUrl}/routines/record/`);
+    if (isUpload && request.postData()?.includes(run.id) && response.ok()) accepted += 1;
+  });
+  page.on('console', (message) => {
+    if (message.text() === '=== SYNC RECORDS  ===') replays += 1;
+  });
+  await leaveRun(page, run);
+  await openApp(page, '/');
+  await passCountdown(page, run);
+
+  await context.setOffline(true);
+  for (const [title] of ACTIONS) await finishAction(page, title);
+  await expect(page.getByText('Well done!')).toBeVisible();
+  expect(await onServer(me, run.id)).toBeNull();
+  const before = replays;
+
+  await context.setOffline(false);
+  await expect.poll(() => onServer(me, run.id)).toEqual([3, 3]);
+  await expect.poll(() => replays).toBe(before + 1);
+  expect(accepted).toBe(1);
+  // The next chance finds the queue empty: nothing is sent again.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(() => replays).toBe(before + 2);
+  expect(accepted).toBe(1);
+  await expect(page.getByText('Well done!')).toBeVisible();
+});
+
 test("a first start on a fresh device shows today's run whatever order the loads answer in", async ({
   page,
 }) => {

@@ -370,6 +370,41 @@ describe('records', () => {
     expect((await as(alice).get(`routines/record/rec-1?uid=${alice.uid}`)).status).toBe(403);
     expect(json(await as(carol).get(`routines/record/rec-1?uid=${carol.uid}`))).toMatchObject({ stage: 2 });
   });
+
+  /** A copy of one run: so many results, at a stage, its last control event at a minute past 7. */
+  const copy = (id: string, [results, stage, minute]: readonly [number, number, number]) => ({
+    ...record(id, carol.uid, 'r-carol', '2024-03-05T07:00:00.000'),
+    actionRecords: Array.from({ length: results }, (_, i) => ({
+      skipped: false,
+      duration: 60,
+      actionId: `a${i}`,
+    })),
+    stage,
+    controlHistory: [
+      { status: 'playing', createdAt: '2024-03-05T07:00:00.000' },
+      { status: 'paused', createdAt: `2024-03-05T07:${String(minute).padStart(2, '0')}:00.000` },
+    ],
+  });
+  const create = (_id: string) => `routines/record/${carol.uid}`;
+  const update = (id: string) => `routines/record/${id}/update`;
+
+  it.each([
+    ['fewer results, though at a later stage and later', [2, 2, 9], 'update', [1, 3, 30], [2, 2, 9]],
+    ['an earlier stage with as many results', [2, 3, 9], 'create', [2, 2, 30], [2, 3, 9]],
+    ['an earlier last event, same results and stage', [2, 2, 9], 'update', [2, 2, 5], [2, 2, 9]],
+    ['more results, though at an earlier stage', [1, 3, 9], 'create', [2, 2, 5], [2, 2, 5]],
+    ['a later last event, same results and stage', [2, 2, 9], 'update', [2, 2, 12], [2, 2, 12]],
+  ] as const)(
+    'a copy with %s after the stored one: the further copy stays stored',
+    async (_, stored, route, incoming, after) => {
+      const id = `rec-copy-${stored.join('')}-${incoming.join('')}`;
+      const path = route === 'create' ? create : update;
+      expect((await as(carol).post(path(id), copy(id, stored))).status).toBe(200);
+      // Answered as stored either way, so the sender lets its copy go.
+      expect((await as(carol).post(path(id), copy(id, incoming))).status).toBe(200);
+      expect(json(await as(carol).get(`routines/record/${id}?uid=${carol.uid}`))).toEqual(copy(id, after));
+    },
+  );
 });
 
 describe('invitations', () => {

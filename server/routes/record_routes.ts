@@ -1,5 +1,9 @@
 // Run records. Creating and updating both store the record whole, so a record posted twice (the
-// app replays runs recorded offline) or updated before it was created ends up stored once.
+// app replays runs recorded offline) or updated before it was created ends up stored once. A copy
+// that is behind the stored one (a late upload, another device's stale copy) is answered as stored
+// and changes nothing: a stored run is never set back.
+import { isFurtherAlong } from '../../src/core/models/routine/record_progress';
+import { RoutineRecord } from '../../src/core/models/routine/routine_record';
 import { emptyActivity, nowText } from '../accounts';
 import { checkRecord, dayOf, isDay } from '../documents';
 import { badRequest, forbidden, notFound } from '../http_error';
@@ -20,6 +24,16 @@ function currentStreak(days: readonly string[]): number {
     expected = previousDay(day);
   }
   return streak;
+}
+
+/** True when the stored copy of a run is further along than the one that came in. */
+function isBehind(incoming: Doc, stored: Doc): boolean {
+  try {
+    return isFurtherAlong(RoutineRecord.fromJson(stored), RoutineRecord.fromJson(incoming));
+  } catch {
+    // A stored copy the app cannot read (written before the server checked documents) gives way.
+    return false;
+  }
 }
 
 function countNewRecord(store: Store, uid: string, recordId: string): void {
@@ -48,6 +62,7 @@ export function recordRoutes(ctx: ServerContext): Route[] {
     if (existing === null || existing.routineId !== record.routineId) {
       routineOfMember(store, record.routineId as string, call.uid);
     }
+    if (existing !== null && isBehind(record, existing.doc)) return ok;
     store.transaction(() => {
       store.putRecord(id, call.uid, record.routineId as string, dayOf(record.createdAt as string), record);
       if (existing === null) countNewRecord(store, call.uid, id);

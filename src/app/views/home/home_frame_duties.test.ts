@@ -5,6 +5,7 @@ import {
   UpdateUserNotificationTokenRequested,
   UpdateUserTimezoneRequested,
 } from '../../../core/bloc/auth/auth_event';
+import { OfflineException } from '../../../core/errors/exceptions';
 import { profileFixture } from '../../../core/models/auth/profile_fixture';
 import { VeskUserProfile } from '../../../core/models/auth/vesk_user_profile';
 import {
@@ -15,6 +16,7 @@ import {
 import { AuthRepository } from '../../../core/repository/auth/auth_repository';
 import { RoutineRepository } from '../../../core/repository/routine/routine_repository';
 import { RoutineRecordRepository } from '../../../core/repository/routine_record/routine_record_repository';
+import { ConnectivityService } from '../../../core/service/connectivity_service';
 import { DynamicLinkService } from '../../../core/service/dynamic_link_service';
 import { loadTranslations } from '../../../core/service/localization_service';
 import { NotificationService } from '../../../core/service/notification_service';
@@ -40,13 +42,19 @@ let router: FakeNavigator;
 function frame(profile: VeskUserProfile = profileWith()) {
   const sent: AuthEvent[] = [];
   const notices: string[] = [];
+  const replays = { count: 0 };
   const deps: HomeFrameDeps = {
     profile: () => profile,
     send: (e) => sent.push(e),
     showInfo: (m) => notices.push(m),
     newestCopyOf: (record) => records.newestCopyOf(record),
+    // Every replay fails as one without the network would: the failure stays inside the frame.
+    sendQueuedRuns: async () => {
+      replays.count += 1;
+      throw new OfflineException();
+    },
   };
-  return { deps, sent, notices };
+  return { deps, sent, notices, replays };
 }
 
 /** Lets every duty started without waiting run to its end. */
@@ -60,6 +68,7 @@ beforeEach(async () => {
   DynamicLinkService.resetInstance();
   SharedPreferenceService.resetInstance();
   RouterService.resetInstance();
+  ConnectivityService.resetInstance();
   resetLaunchFollowed();
   router = new FakeNavigator('/page');
   RouterService.instance.navigatorKey.current = router;
@@ -140,6 +149,23 @@ describe('the home frame', () => {
     expect(f.sent).toEqual([new UpdateUserNotificationTokenRequested(['a', 'b'])]);
     stop();
     expect(fakes.lifecycle.listenerCount).toBe(0);
+  });
+
+  it('sends the queued runs each time the network or the foreground comes back, until the frame goes away', async () => {
+    const f = frame();
+    const stop = startHomeFrame(f.deps);
+    await settle();
+    fakes.connectivity.set(false);
+    fakes.lifecycle.pause();
+    expect(f.replays.count).toBe(0);
+    fakes.connectivity.set(true);
+    fakes.lifecycle.resume();
+    await settle();
+    expect(f.replays.count).toBe(2);
+    stop();
+    fakes.connectivity.set(true);
+    fakes.lifecycle.resume();
+    expect(f.replays.count).toBe(2);
   });
 
   it('opens the location of the launching notification once per process, not at every return', async () => {

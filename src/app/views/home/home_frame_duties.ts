@@ -4,7 +4,7 @@
  * device's time zone against the profile, registers the device's push token with the profile,
  * follows a local notification that launched the app, reopens a run left unfinished at its
  * countdown, and plans the daily notifications. Each return of the app to the foreground checks the
- * push token again.
+ * push token again. Each return to the foreground or of the network sends the queued runs.
  */
 
 import type { AuthEvent } from '../../../core/bloc/auth/auth_event';
@@ -14,10 +14,13 @@ import {
 } from '../../../core/bloc/auth/auth_event';
 import { VeskUserProfile } from '../../../core/models/auth/vesk_user_profile';
 import { RoutineRecord } from '../../../core/models/routine/routine_record';
+import { ConnectivityService } from '../../../core/service/connectivity_service';
 import { DynamicLinkService } from '../../../core/service/dynamic_link_service';
 import { NotificationService } from '../../../core/service/notification_service';
 import { RouterService } from '../../../core/service/router_service';
 import { ACTIVE_RECORD, SharedPreferenceService } from '../../../core/service/shared_preference_service';
+import { debugLog } from '../../../lib/debug_log';
+import { isException } from '../../../lib/exception';
 import { type PushMessage, platform } from '../../../platform';
 import { planDailyNotifications } from './daily_notification_plan';
 import { nextNotificationTokens } from './notification_tokens';
@@ -36,6 +39,8 @@ export interface HomeFrameDeps {
   showInfo(message: string): void;
   /** The stored copy of a run that is furthest along (`RoutineRecordRepository.newestCopyOf`). */
   newestCopyOf(record: RoutineRecord): Promise<RoutineRecord>;
+  /** Sends the queued runs (`RoutineRecordRepository.syncOfflineRecords`, one replay at a time). */
+  sendQueuedRuns(): Promise<void>;
 }
 
 /** Set once the launch notification's location has been opened: it is followed once per process. */
@@ -63,6 +68,8 @@ export function startHomeFrame(deps: HomeFrameDeps): () => void {
     }),
   );
 
+  stops.push(sendQueueWhenBack(deps));
+
   run('start-up', async () => {
     await NotificationService.instance.initialize();
     const { push } = platform();
@@ -87,6 +94,30 @@ export function startHomeFrame(deps: HomeFrameDeps): () => void {
   return () => {
     stopped = true;
     for (const stop of stops.splice(0)) stop();
+  };
+}
+
+/**
+ * Sends the queued runs whenever the device comes back online and whenever the app returns to the
+ * foreground; returns the call that stops listening. A replay that fails leaves the runs queued for
+ * the next chance, so its failure is only logged.
+ */
+export function sendQueueWhenBack(deps: HomeFrameDeps): () => void {
+  const send = () => {
+    deps.sendQueuedRuns().catch((error: unknown) => {
+      if (isException(error)) debugLog('=== QUEUED RUN RECORDS LEFT FOR THE NEXT CHANCE ===');
+      else console.error("The home frame's queue replay failed:", error);
+    });
+  };
+  const stopNetwork = ConnectivityService.instance.listen((online) => {
+    if (online) send();
+  });
+  const stopLifecycle = platform().lifecycle.onChange((state) => {
+    if (state === 'resumed') send();
+  });
+  return () => {
+    stopNetwork();
+    stopLifecycle();
   };
 }
 

@@ -58,6 +58,7 @@ export function HomeScreen({ tabIndex }: { readonly tabIndex: number }) {
       send: (event) => authBloc.add(event),
       showInfo: (message) => TambSnackbars.infoSnackbar(message),
       newestCopyOf: (record) => recordRepository.newestCopyOf(record),
+      sendQueuedRuns: () => recordRepository.syncOfflineRecords(),
     }),
   );
 

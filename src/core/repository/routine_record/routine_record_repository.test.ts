@@ -166,6 +166,29 @@ describe('the offline queue', () => {
     expect(await t.box('routineRecords_Offline')).toEqual(new Map());
   });
 
+  it('a replay asked for while one is under way waits for it; calls meanwhile share one follow-up', async () => {
+    const t = await setUpRecordTest();
+    offlineOn(t, 'update a');
+    await t.repository.updateRecord(aRecord('a')).catch(() => {});
+    const open = t.server.hold('create a');
+    t.server.failWith = () => null;
+    const first = t.repository.syncOfflineRecords();
+    await vitestTick();
+    offlineOn(t, 'update b');
+    await t.repository.updateRecord(aRecord('b')).catch(() => {});
+    t.server.failWith = () => null;
+    const queued = t.server.calls.length;
+
+    const later = [t.repository.syncOfflineRecords(), t.repository.syncOfflineRecords()];
+    await vitestTick();
+    expect(t.server.calls.slice(queued)).toEqual([]);
+    open();
+    await Promise.all([first, ...later]);
+    expect(t.server.calls.slice(queued)).toEqual(['create b']);
+    expect(t.logs.filter((l) => l === SYNCED)).toHaveLength(2);
+    expect(await t.box('routineRecords_Offline')).toEqual(new Map());
+  });
+
   it('an update is queued before it is sent, so one that never gets an answer stays queued', async () => {
     const t = await setUpRecordTest();
     t.server.hold('update r1');

@@ -16,6 +16,7 @@ import { platform } from '../../../platform';
 import { diffDateTimeInDay } from '../../../utils/helpers/datetime_extension';
 import { OfflineException, ServerException } from '../../errors/exceptions';
 import type { JsonMap } from '../../models/common/json_reader';
+import { isFurtherAlong } from '../../models/routine/record_progress';
 import { RoutineRecord } from '../../models/routine/routine_record';
 import { type YurtCollection, YurtCollections, YurtService } from '../../service/yurt_service';
 import { readEach, readListBody } from '../list_reader';
@@ -59,25 +60,6 @@ function plainJson(value: unknown): unknown {
 
 function sameState(a: unknown, b: unknown): boolean {
   return JSON.stringify(plainJson(a)) === JSON.stringify(plainJson(b));
-}
-
-/** How far a run has come: its results, its stage, then the moment of its latest control event. */
-function progressOf(record: RoutineRecord): readonly number[] {
-  const latest = record.controlHistory.at(-1)?.createdAt.microsecondsSinceEpoch ?? Number.NEGATIVE_INFINITY;
-  return [record.actionRecords.length, record.stage, latest];
-}
-
-/**
- * True when `a` is further along than `b`: more action results, else a later stage, else a later
- * latest control event. Copies of one run only ever move forward, so of two copies the one further
- * along is the newer.
- */
-export function isFurtherAlong(a: RoutineRecord, b: RoutineRecord): boolean {
-  const [pa, pb] = [progressOf(a), progressOf(b)];
-  for (let i = 0; i < pa.length; i++) {
-    if (pa[i] !== pb[i]) return (pa[i] ?? 0) > (pb[i] ?? 0);
-  }
-  return false;
 }
 
 /**
@@ -138,9 +120,35 @@ export class RoutineRecordRepository {
    * Posts the queued records one at a time in key order, each as a new record of the signed-in
    * user: the entries queued when the replay starts, each in the state it holds when its turn comes
    * (an entry that an update has sent and dropped meanwhile is not posted). The first failure ends
-   * the replay; what was not posted stays queued.
+   * the replay; what was not posted stays queued. One replay runs at a time: a call while one is
+   * under way gets the single replay that follows it, shared by every such call.
    */
-  async syncOfflineRecords(): Promise<void> {
+  syncOfflineRecords(): Promise<void> {
+    if (this.#replay === null) return this.#startReplay();
+    this.#nextReplay ??= this.#replay.then(
+      () => this.#startReplay(),
+      () => this.#startReplay(),
+    );
+    return this.#nextReplay;
+  }
+
+  /** The replay under way, and the one that follows it when it was asked for meanwhile. */
+  #replay: Promise<void> | null = null;
+  #nextReplay: Promise<void> | null = null;
+
+  #startReplay(): Promise<void> {
+    this.#nextReplay = null;
+    const replay = this.#replayQueue();
+    this.#replay = replay;
+    // Stays marked as under way while a follow-up waits for it, so no call starts a third beside it.
+    const done = () => {
+      if (this.#replay === replay && this.#nextReplay === null) this.#replay = null;
+    };
+    replay.then(done, done);
+    return replay;
+  }
+
+  async #replayQueue(): Promise<void> {
     const queue = await YurtService.instance.openBox<JsonMap>(YurtCollections.routineRecords_Offline);
     const uid = this.routineRepository.authRepository.currentUser.uid;
     for (const key of [...queue.keys].map(String)) {
