@@ -95,6 +95,9 @@ test('a typed action title stops at the limit; a refused "add" keeps the form an
   await add.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByText('There was an error. Please try again.')).toBeVisible();
   await expect(title).toHaveValue(`${LONGER.slice(0, MAX_TEXT_CHARS - 2)}Te`);
+  // The page under the form still lists the routine's actions as they were.
+  await expect(detail.getByText('Stretch', { exact: true })).toBeVisible();
+  await expect(detail.getByText('Something went wrong')).toHaveCount(0);
   await add.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(add).toBeHidden();
   await expect
