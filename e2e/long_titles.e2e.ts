@@ -95,9 +95,47 @@ test('a typed action title stops at the limit; a refused "add" keeps the form an
   await add.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByText('There was an error. Please try again.')).toBeVisible();
   await expect(title).toHaveValue(`${LONGER.slice(0, MAX_TEXT_CHARS - 2)}Te`);
+  // The page under the form still lists the routine's actions as they were.
+  await expect(detail.getByText('Stretch', { exact: true })).toBeVisible();
+  await expect(detail.getByText('Something went wrong')).toHaveCount(0);
   await add.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(add).toBeHidden();
   await expect
     .poll(async () => (await serverActions(me, id)).map((a) => a.title))
     .toEqual(['Stretch', `${LONGER.slice(0, MAX_TEXT_CHARS - 2)}Te`]);
+});
+
+test('a refused "update" keeps the settings open with the text and leaves the routine as it was, on the device too', async ({
+  page,
+}) => {
+  const me = await newAccount();
+  await makeProfile(me);
+  const id = await makeRoutine(me, 'Evening', ['Stretch']);
+  await signInAs(page, me);
+  await openApp(page, `/routine/details/${id}`);
+  const detail = pageLayer(page, `/routine/details/${id}`);
+
+  await detail.getByRole('button', { name: 'Routine Settings' }).click();
+  const form = page.getByRole('dialog', { name: 'Routine Settings' });
+  const title = form.getByRole('textbox', { name: 'Routine title' });
+  await title.fill(LONGER);
+  await expect(title).toHaveValue(LONGER.slice(0, MAX_TEXT_CHARS));
+  await refuseNext(page, `routines/routine/${id}/update`);
+  await form.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByText('There was an error. Please try again.')).toBeVisible();
+  await expect(title).toHaveValue(LONGER.slice(0, MAX_TEXT_CHARS));
+  await page.keyboard.press('Escape');
+  await expect(form).toBeHidden();
+  await expect(detail.getByRole('heading', { name: 'Evening' })).toBeVisible();
+  expect((await serverRoutines(me)).map((r) => r.title)).toEqual(['Evening']);
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await expect(pageLayer(page, '/routine').getByRole('button', { name: /^Evening/ })).toBeVisible();
+
+  // The next start, with the server out of reach, lists the routine as the device keeps it.
+  await page.route(`${stack().serverBaseUrl}/**`, (route) => route.abort('connectionrefused'));
+  await openApp(page, '/');
+  await expect(page).toHaveURL(/\/page$/);
+  const home = pageLayer(page, '/page');
+  await expect(home.getByRole('button', { name: /^Evening/ })).toBeVisible();
+  await expect(home.getByRole('button', { name: /^Morning stretch/ })).toHaveCount(0);
 });

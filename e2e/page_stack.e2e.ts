@@ -31,36 +31,47 @@ test('a sheet is an entry of the page stack: the back button closes it and leave
   await expect(page).toHaveURL(/\/page$/);
 });
 
-for (const leaving of ['the timer', 'the record page'] as const) {
-  test(`after a reload during a run there is one run page over the routine tab: back from ${leaving} shows the tab`, async ({
-    page,
-  }) => {
-    const me = await signedIn(page);
-    const routineId = await makeRoutine(me, 'Evening', [['Read', 60]]);
-    const run = runOf(me, routineId);
-    await openAtTimer(page, run);
-    await page.clock.resume();
-    await page.reload();
-    await page.locator('[data-page-location]').first().waitFor();
-    await passCountdown(page, run);
-    // The stack under the run: the routine tab alone.
-    await expect(page.locator('[data-page-location]')).toHaveCount(2);
-    await expect(page.locator('[data-page-location]').first()).toHaveAttribute(
-      'data-page-location',
-      '/routine',
-    );
+/** The address at which the app starts when a tap on a reminder of the run `id` launches it. */
+function launchedByReminder(id: string): string {
+  const tap = { id: 1, payload: `/routine/timer/${id}` };
+  return `/?vesk_notification=${encodeURIComponent(JSON.stringify(tap))}`;
+}
 
-    if (leaving === 'the record page') {
-      await page.clock.runFor(60_000);
-      await expect(timer(page)).toHaveText(/^\+/);
-      await page.getByRole('button', { name: 'Done with this action' }).click();
-      await expect(page.getByText('Well done!')).toBeVisible();
-      await page.clock.runFor(1_500);
-      await expect(page).toHaveURL(/\/routine\/record$/);
-    }
-    await page.goBack();
-    await expect(page).toHaveURL(/\/routine$/);
-    await expect(page.locator('[data-page-location]')).toHaveCount(1);
-    await expect(topPage(page).getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
-  });
+// The frame under the run: the routine tab the gate opens for a run's address, or the home frame's
+// first tab (the same tab) when a reminder launched the app.
+for (const [reopening, tab] of [
+  ['a reload', '/routine'],
+  ["a launch from the run's reminder", '/page'],
+] as const) {
+  for (const leaving of ['the timer', 'the record page'] as const) {
+    test(`after ${reopening} during a run there is one run page over the routine tab: back from ${leaving} shows the tab`, async ({
+      page,
+    }) => {
+      const me = await signedIn(page);
+      const routineId = await makeRoutine(me, 'Evening', [['Read', 60]]);
+      const run = runOf(me, routineId);
+      await openAtTimer(page, run);
+      await page.clock.resume();
+      if (reopening === 'a reload') await page.reload();
+      else await page.goto(launchedByReminder(run.id));
+      await page.locator('[data-page-location]').first().waitFor();
+      await passCountdown(page, run);
+      // The stack under the run: the routine tab alone.
+      await expect(page.locator('[data-page-location]')).toHaveCount(2);
+      await expect(page.locator('[data-page-location]').first()).toHaveAttribute('data-page-location', tab);
+
+      if (leaving === 'the record page') {
+        await page.clock.runFor(60_000);
+        await expect(timer(page)).toHaveText(/^\+/);
+        await page.getByRole('button', { name: 'Done with this action' }).click();
+        await expect(page.getByText('Well done!')).toBeVisible();
+        await page.clock.runFor(1_500);
+        await expect(page).toHaveURL(/\/routine\/record$/);
+      }
+      await page.goBack();
+      await expect(page).toHaveURL(new RegExp(`${tab}$`));
+      await expect(page.locator('[data-page-location]')).toHaveCount(1);
+      await expect(topPage(page).getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    });
+  }
 }

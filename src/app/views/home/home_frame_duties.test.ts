@@ -168,15 +168,39 @@ describe('the home frame', () => {
     expect(f.replays.count).toBe(2);
   });
 
-  it('opens the location of the launching notification once per process, not at every return', async () => {
+  it.each([
+    ['a routine reminder', '/routine/details/r1', ['push /routine/details/r1']],
+    // The run in progress reopens at its countdown (checkRecords), so its page is not opened twice.
+    ["a run's interval reminder", '/routine/timer/run-1', []],
+    ["a run's countdown", '/routine/countdown/run-1', []],
+  ])(
+    'opens the location of %s that launched the app once per process, not at every return',
+    async (_, payload, calls) => {
+      fakes.notifications.launch = {
+        didNotificationLaunchApp: true,
+        notificationResponse: { id: 1, payload },
+      };
+      const f = frame();
+      await checkNotification(f.deps);
+      await checkNotification(f.deps);
+      expect(router.calls).toEqual(calls);
+    },
+  );
+
+  it("launched by a run's interval reminder, the frame shows one page of the run: its countdown", async () => {
+    fakes.preferences.values.set(
+      ACTIVE_RECORD,
+      JSON.stringify({ id: 'run-1', uid: 'u1', routineId: 'r1', actionRecords: [], stage: 0 }),
+    );
+    await SharedPreferenceService.instance.initialize();
     fakes.notifications.launch = {
       didNotificationLaunchApp: true,
-      notificationResponse: { id: 1, payload: '/routine/details/r1' },
+      notificationResponse: { id: 1, payload: '/routine/timer/run-1' },
     };
-    const f = frame();
-    await checkNotification(f.deps);
-    await checkNotification(f.deps);
-    expect(router.calls).toEqual(['push /routine/details/r1']);
+    const stop = startHomeFrame(frame().deps);
+    await settle();
+    stop();
+    expect(router.calls).toEqual(['push /routine/countdown/run-1']);
   });
 
   it('follows a push message that opened the app to the gate, only with a phone notification part', async () => {

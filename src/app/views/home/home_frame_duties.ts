@@ -24,6 +24,7 @@ import { isException } from '../../../lib/exception';
 import { type PushMessage, platform } from '../../../platform';
 import { planDailyNotifications } from './daily_notification_plan';
 import { nextNotificationTokens } from './notification_tokens';
+import { isRunPageLocation } from './routine/timer/run_locations';
 
 /** The notice shown when the device's time zone is not the profile's. */
 export const TIMEZONE_CHANGED = 'Timezone Changed';
@@ -142,7 +143,9 @@ export function checkTimezone(deps: HomeFrameDeps): void {
 
 /**
  * Registers the device's push token with the loaded profile, then opens the location of the local
- * notification that launched the app (once per process).
+ * notification that launched the app (once per process). A run's countdown or timer (the payload of
+ * an interval reminder) is not opened here: the run in progress reopens at its countdown through
+ * `checkRecords`, as after a reload, so the run has one page over this frame.
  */
 export async function checkNotification(deps: HomeFrameDeps): Promise<void> {
   const profile = deps.profile();
@@ -155,6 +158,7 @@ export async function checkNotification(deps: HomeFrameDeps): Promise<void> {
   const payload = details?.didNotificationLaunchApp ? details.notificationResponse?.payload : null;
   if (payload == null || payload === '' || launchFollowed) return;
   launchFollowed = true;
+  if (isRunPageLocation(payload)) return;
   RouterService.instance.push(payload);
 }
 

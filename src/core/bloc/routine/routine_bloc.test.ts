@@ -86,8 +86,10 @@ describe('failures', () => {
   const table: [keyof typeof operations, Kind, 'cached' | 'error'][] = [];
   for (const op of Object.keys(operations) as (keyof typeof operations)[]) {
     const add = op === 'AddRoutineRequested';
-    table.push([op, 'offline', 'cached'], [op, 'client', add ? 'cached' : 'error']);
-    table.push([op, 'server', 'error'], [op, 'auth', 'error']);
+    // A change that did not take shows the routines as they were, whatever stopped it.
+    const update = op === 'UpdateRoutineRequested';
+    table.push([op, 'offline', 'cached'], [op, 'client', add || update ? 'cached' : 'error']);
+    table.push([op, 'server', update ? 'cached' : 'error'], [op, 'auth', update ? 'cached' : 'error']);
   }
 
   it.each(table)('%s catching %s reports it and shows the %s state', async (op, kind, after) => {

@@ -114,7 +114,8 @@ export class RoutineBloc extends Bloc<RoutineEvent, RoutineState> {
       saved = true;
       emit(this.#initialized());
     } catch (error) {
-      this.#fail(error, emit, offlineShowsCache);
+      // A change that did not take leaves the cached routines as they were: they are shown again.
+      this.#fail(error, emit, () => 'cached');
     } finally {
       e.onFinished?.(saved);
     }

@@ -96,7 +96,7 @@ describe('failures of the changes', () => {
       },
       shows: 'cache',
     },
-    server: { set: () => t.server.answerNext(500), shows: 'error' },
+    server: { set: () => t.server.answerNext(500), shows: 'error, then the cache' },
   } as const;
   const table = (Object.keys(changes) as (keyof typeof changes)[]).flatMap((c) =>
     (Object.keys(caught) as (keyof typeof caught)[]).map((k) => [c, k] as const),
@@ -112,8 +112,10 @@ describe('failures of the changes', () => {
       expect(kinds()).toEqual(['RoutineActionLoading', 'RoutineActionInitialized']);
       expect(states.at(-1)?.actions).toBe(repo.actions);
     } else {
-      expect(kinds()).toEqual(['RoutineActionLoading', 'RoutineActionError']);
-      expect(states.at(-1)?.actions.size).toBe(0);
+      // The error, then the actions as they were.
+      expect(kinds()).toEqual(['RoutineActionLoading', 'RoutineActionError', 'RoutineActionInitialized']);
+      expect(states.at(-2)?.actions.size).toBe(0);
+      expect(states.at(-1)?.actions).toBe(repo.actions);
     }
     expect(repo.actions.get('r1')?.map((a) => a.id)).toEqual(['A', 'B']);
     expect(t.fakes.analytics.events).toEqual([]);
@@ -144,9 +146,9 @@ describe('failures of the changes', () => {
 
   it('an add for a routine that cannot be read is a client error "404" with an empty map', async () => {
     await send(new AddActionRequested('unknown', action('C')));
-    expect(kinds()).toEqual(['RoutineActionLoading', 'RoutineActionError']);
-    expect(states.at(-1)).toEqual(new RoutineActionError(new ClientException('404')));
-    expect(states.at(-1)?.actions.size).toBe(0);
+    expect(kinds()).toEqual(['RoutineActionLoading', 'RoutineActionError', 'RoutineActionInitialized']);
+    expect(states.at(-2)).toEqual(new RoutineActionError(new ClientException('404')));
+    expect(states.at(-2)?.actions.size).toBe(0);
     expect(t.reported.map((r) => r.exception)).toEqual(['Client Error']);
   });
 

@@ -100,8 +100,9 @@ export class RoutineActionBloc extends Bloc<RoutineActionEvent, RoutineActionSta
 
   /**
    * Loading with the cache, the change, then the cache again. A caught exception is reported; while
-   * offline the cache is shown again, otherwise an error with an empty map. `onFinished` hears
-   * whether the change was stored, whatever ended it.
+   * offline the cache is shown again, otherwise the error state and then the cache again (a change
+   * that failed left the cache as it was). `onFinished` hears whether the change was stored,
+   * whatever ended it.
    */
   async #change(
     emit: Emitter<RoutineActionState>,
@@ -117,11 +118,8 @@ export class RoutineActionBloc extends Bloc<RoutineActionEvent, RoutineActionSta
     } catch (error) {
       if (!isException(error)) throw error;
       ErrorHandler.reportException(error);
-      emit(
-        error instanceof OfflineException
-          ? new RoutineActionInitialized(this.#cache)
-          : new RoutineActionError(error),
-      );
+      if (!(error instanceof OfflineException)) emit(new RoutineActionError(error));
+      emit(new RoutineActionInitialized(this.#cache));
     } finally {
       onFinished?.(saved);
     }

@@ -131,14 +131,40 @@ describe('changes', () => {
     expect(repo.routines.has('new')).toBe(false);
   });
 
-  it('after a failed update holds the new version in the box and the old one in the cache', async () => {
+  // 400: a text beyond the limit; 403: a change beyond the caller's role; 500: a server fault.
+  it.each([400, 403, 500])(
+    'an update the server answers with %i leaves box and cache as they were',
+    async (refusal) => {
+      const old = routine({ id: 'a', title: 'old' });
+      await repo.saveRoutineDataOffline(old);
+      repo.routines.set('a', old);
+      t.server.answerNext(refusal);
+      await expect(repo.updateRoutine(routine({ id: 'a', title: 'new' }))).rejects.toEqual(
+        new ServerException(String(refusal)),
+      );
+      expect(await fieldInBox('a', 'title')).toBe('old');
+      expect(repo.routines.get('a')).toBe(old);
+    },
+  );
+
+  it('an update that cannot reach the server is kept in the box while the cache keeps the old copy', async () => {
     repo.routines.set('a', routine({ id: 'a', title: 'old' }));
-    t.server.answerNext(500);
+    t.server.offline = true;
     await expect(repo.updateRoutine(routine({ id: 'a', title: 'new' }))).rejects.toBeInstanceOf(
-      ServerException,
+      OfflineException,
     );
     expect(await fieldInBox('a', 'title')).toBe('new');
     expect(repo.routines.get('a')?.title).toBe('old');
+  });
+
+  it('an accepted update reaches server, box and cache', async () => {
+    t.server.put(routine({ id: 'a', title: 'old' }));
+    repo.routines.set('a', routine({ id: 'a', title: 'old' }));
+    await repo.updateRoutine(routine({ id: 'a', title: 'new' }));
+    expect(t.server.routines.get('a')?.title).toBe('new');
+    expect(await fieldInBox('a', 'title')).toBe('new');
+    expect(repo.routines.get('a')?.title).toBe('new');
+    expect(t.logs).toContain('=== ROUTINE DATA UPDATED ===');
   });
 
   it('leaving removes the routine from profile, cache and both boxes, and its reminders', async () => {

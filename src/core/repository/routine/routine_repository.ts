@@ -1,7 +1,8 @@
 /**
  * The routines on the device: an in-memory cache keyed by routine id, the server, and the offline
  * box "routines". Reads fall back to the box when the server cannot be reached; writes go to the
- * server first and are then mirrored to the box and the cache (an update writes the box first).
+ * server first and are then mirrored to the box and the cache (an update that cannot reach the
+ * server is kept in the box).
  * Loads, adds, updates and leaves end with a re-plan of the routine reminders.
  */
 import { decodeBody } from '../../../api/api_provider';
@@ -135,10 +136,20 @@ export class RoutineRepository {
     }
   }
 
-  /** Stores the changed routine in the box, then on the server, then in the cache, and re-plans. */
+  /**
+   * Sends the changed routine to the server; once the server has taken it, stores it in the box and
+   * the cache and re-plans. While the server cannot be reached the box takes the change all the
+   * same (the cache keeps the old copy). Any answer of the server other than acceptance leaves box
+   * and cache as they were, so the device never shows a change the server refused.
+   */
   async updateRoutine(routine: RoutineBase): Promise<void> {
+    try {
+      await new ApiRoutineProvider().updateRoutine(routine.id, routine.toJson());
+    } catch (error) {
+      if (error instanceof OfflineException) await this.saveRoutineDataOffline(routine);
+      throw error;
+    }
     await this.saveRoutineDataOffline(routine);
-    await new ApiRoutineProvider().updateRoutine(routine.id, routine.toJson());
     this.routines.set(routine.id, routine);
     debugLog('=== ROUTINE DATA UPDATED ===');
     await this.initizlizeRoutines({ fetch: false });

@@ -111,8 +111,11 @@ describe('adding', () => {
 });
 
 describe('changing', () => {
-  it('replaces an updated action at its place', async () => {
+  it('replaces an updated action at its place once the server has taken it, and never before', async () => {
     await withFourActions(true);
+    t.server.answerNext(403);
+    await expect(repo.updateAction('r1', action('B', 'Refused'))).rejects.toEqual(new ServerException('403'));
+    expect(repo.actions.get('r1')?.map((a) => a.title)).toEqual(ABCD);
     await repo.updateAction('r1', action('B', 'Stretch'));
     expect(repo.actions.get('r1')?.map((a) => a.title)).toEqual(['A', 'Stretch', 'C', 'D']);
   });
