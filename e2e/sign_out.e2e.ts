@@ -93,9 +93,12 @@ test('a reminder on show when the user signs out is closed with the account', as
   const me = await signedIn(page);
   const routineId = await makeRoutine(me, 'Morning', [['Stretch', 10]]);
   await openAtTimer(page, runOf(me, routineId));
-  // Halfway through the action its reminder shows.
-  await page.clock.runFor(5_000);
-  await expect.poll(() => shownNotifications(page)).toEqual(['Stretch']);
+  // Halfway through the action its reminder shows. The timer page plans its reminders once its
+  // clock runs, a moment after it shows: the clock goes on a second at a time until one is on show.
+  await expect(async () => {
+    await page.clock.runFor(1_000);
+    expect(await shownNotifications(page)).toEqual(['Stretch']);
+  }).toPass({ intervals: [100], timeout: 20_000 });
   await finishRun(page);
 
   await toAccountPage(page);
