@@ -38,6 +38,16 @@ async function refuseNext(page: Page, path: string): Promise<void> {
   });
 }
 
+/** A new user signed in on the page of their routine "Evening", which has the action "Stretch". */
+async function onRoutinePage(page: Page) {
+  const me = await newAccount();
+  await makeProfile(me);
+  const id = await makeRoutine(me, 'Evening', ['Stretch']);
+  await signInAs(page, me);
+  await openApp(page, `/routine/details/${id}`);
+  return { me, id, detail: pageLayer(page, `/routine/details/${id}`) };
+}
+
 test('a pasted routine title stops at the limit; a refused "create" keeps the form and its text, the next one saves it', async ({
   page,
   context,
@@ -76,12 +86,7 @@ test('a pasted routine title stops at the limit; a refused "create" keeps the fo
 test('a typed action title stops at the limit; a refused "add" keeps the form and its text', async ({
   page,
 }) => {
-  const me = await newAccount();
-  await makeProfile(me);
-  const id = await makeRoutine(me, 'Evening', ['Stretch']);
-  await signInAs(page, me);
-  await openApp(page, `/routine/details/${id}`);
-  const detail = pageLayer(page, `/routine/details/${id}`);
+  const { me, id, detail } = await onRoutinePage(page);
 
   await detail.getByRole('button', { name: 'Add action' }).click();
   const add = page.getByRole('dialog', { name: 'What to Do' });
@@ -108,12 +113,7 @@ test('a typed action title stops at the limit; a refused "add" keeps the form an
 test('a refused "update" keeps the settings open with the text and leaves the routine as it was, on the device too', async ({
   page,
 }) => {
-  const me = await newAccount();
-  await makeProfile(me);
-  const id = await makeRoutine(me, 'Evening', ['Stretch']);
-  await signInAs(page, me);
-  await openApp(page, `/routine/details/${id}`);
-  const detail = pageLayer(page, `/routine/details/${id}`);
+  const { me, id, detail } = await onRoutinePage(page);
 
   await detail.getByRole('button', { name: 'Routine Settings' }).click();
   const form = page.getByRole('dialog', { name: 'Routine Settings' });

@@ -18,7 +18,7 @@ import {
   signInAs,
   stack,
 } from './support';
-import { leaveRun, passCountdown, runOf, signedIn, storedRun, timer } from './support/runs';
+import { openAtTimer, passCountdown, runOf, signedIn, storedRun, timer } from './support/runs';
 import { appOrigin } from './support/stack';
 
 const ACTIONS = [
@@ -80,9 +80,7 @@ for (const [name, fault] of faults) {
     const me = await signedIn(page);
     const routineId = await makeRoutine(me, 'Morning', ACTIONS);
     const run = runOf(me, routineId);
-    await leaveRun(page, run);
-    await openApp(page, '/');
-    await passCountdown(page, run);
+    await openAtTimer(page, run);
 
     await finishAction(page, 'Stretch');
     await expect.poll(() => resultsOnServer(me, run.id)).toBe(1);
@@ -128,9 +126,7 @@ test('a run finished offline reaches the server once when the network comes back
   page.on('console', (message) => {
     if (message.text() === '=== SYNC RECORDS  ===') replays += 1;
   });
-  await leaveRun(page, run);
-  await openApp(page, '/');
-  await passCountdown(page, run);
+  await openAtTimer(page, run);
 
   await context.setOffline(true);
   for (const [title] of ACTIONS) await finishAction(page, title);
@@ -233,9 +229,7 @@ test('a browser killed right after "done" reopens the run with that result, and 
     await page.clock.install();
     const routineId = await makeRoutine(me, 'Morning', ACTIONS);
     const run = runOf(me, routineId);
-    await leaveRun(page, run);
-    await openApp(page, '/');
-    await passCountdown(page, run);
+    await openAtTimer(page, run);
     // The browser has written the run in progress to its profile (it does so some time after the
     // page stored it); the next change is in the page only, as after any "done".
     await expect.poll(() => profileHolds(profile, run.id)).toBe(true);

@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BASE_THEMES } from '../core/models/common/base_themes';
 import { SAMPLE_CATEGORIES } from '../core/models/routine/discover/samples/discovery_samples';
-import { BASE_THEMES } from '../utils/constant/base_themes';
 import en from './en_US.json';
 import ko from './ko_KR.json';
 

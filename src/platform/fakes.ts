@@ -237,8 +237,8 @@ export class FakeConnectivity implements ConnectivityPort {
 /**
  * A notification scheduler that keeps its pending notifications in `scheduled` (by id, in the
  * order they were scheduled) and every call in `calls` ("initialize", "schedule:<id>",
- * "cancel:<id>", "cancelAll", "closeShown"). It rejects what the real scheduler rejects: an id outside the
- * signed 32-bit range and an instant before the clock's now.
+ * "cancel:<id>", "cancelAll", "closeShown"). It rejects what the real scheduler rejects: an id
+ * outside the signed 32-bit range and an instant before the clock's now.
  */
 export class FakeNotifications implements LocalNotificationsPort {
   readonly scheduled = new Map<number, LocalNotificationRequest>();

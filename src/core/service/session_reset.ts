@@ -31,8 +31,8 @@ export const SessionReset = {
   /**
    * Empties the registered caches, deletes every box from disk, cancels every scheduled local
    * notification and closes those already shown (reminders carry routine titles and the user's
-   * name) and removes the run in progress ("activeRecord"). Every step runs even when an earlier one fails; the first failure is
-   * then passed on.
+   * name) and removes the run in progress ("activeRecord"). Every step runs even when an earlier
+   * one fails; the first failure is then passed on.
    */
   async wipeDevice(): Promise<void> {
     await runAll([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { BASE_THEMES } from '../../core/models/common/base_themes';
 import { RoutineBase, RoutineTime } from '../../core/models/routine/routine_base';
 import { DateTime } from '../../lib/date_time';
 import { installFakePlatform } from '../../platform/fakes';
-import { BASE_THEMES } from '../constant/base_themes';
 import {
   applyTimeOfDay,
   DateTimeExtension,

@@ -24,12 +24,10 @@ import { isException } from '../../../lib/exception';
 import { type PushMessage, platform } from '../../../platform';
 import { planDailyNotifications } from './daily_notification_plan';
 import { nextNotificationTokens } from './notification_tokens';
-import { isRunPageLocation } from './routine/timer/run_locations';
+import { countdownLocation, isRunPageLocation } from './routine/timer/run_locations';
 
 /** The notice shown when the device's time zone is not the profile's. */
 export const TIMEZONE_CHANGED = 'Timezone Changed';
-/** Where a left run reopens: this prefix and the run record's id. */
-export const COUNTDOWN_PATH = '/routine/countdown/';
 
 export interface HomeFrameDeps {
   /** The cached profile of the signed-in user (the empty profile while none is loaded). */
@@ -180,5 +178,5 @@ export async function checkRecords(deps: HomeFrameDeps): Promise<void> {
     return;
   }
   if (record !== kept) await SharedPreferenceService.instance.setJson(ACTIVE_RECORD, record.toJson());
-  RouterService.instance.push(`${COUNTDOWN_PATH}${encodeURIComponent(record.id)}`);
+  RouterService.instance.push(countdownLocation(record.id));
 }

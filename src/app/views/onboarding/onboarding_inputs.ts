@@ -11,7 +11,6 @@ import {
 import type { VeskUserProfile } from '../../../core/models/auth/vesk_user_profile';
 import type { DateTime } from '../../../lib/date_time';
 
-export { USER_NAME_MAX_LENGTH, USER_NAME_MIN_LENGTH };
 export const FULL_NAME_MAX_LENGTH = 20;
 export const THEMES_MAX = 5;
 export const FIRST_BIRTH_YEAR = 1900;

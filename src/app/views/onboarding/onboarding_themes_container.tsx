@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import { UpdateUserThemesRequested } from '../../../core/bloc/auth/auth_event';
-import { BASE_THEMES } from '../../../utils/constant/base_themes';
+import { BASE_THEMES } from '../../../core/models/common/base_themes';
 import { ListCardWidget, ShowUpList, VeskIcon, VeskIconType } from '../../components';
 import { useText } from '../../i18n/use_text';
 import { OnboardingFormStep } from './onboarding_form_step';

@@ -6,9 +6,10 @@
  */
 import { useState } from 'react';
 import { UpdateUserNameRequested } from '../../../core/bloc/auth/auth_event';
+import { USER_NAME_MAX_LENGTH } from '../../../core/models/auth/user_name';
 import { useText } from '../../i18n/use_text';
 import { OnboardingFormStep } from './onboarding_form_step';
-import { editUserName, isUserNameReady, USER_NAME_MAX_LENGTH } from './onboarding_inputs';
+import { editUserName, isUserNameReady } from './onboarding_inputs';
 import styles from './onboarding_step.module.css';
 import { useOnboardingStep } from './use_onboarding_step';
 

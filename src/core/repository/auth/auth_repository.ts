@@ -16,7 +16,7 @@ import { VeskUser } from '../../models/auth/vesk_user';
 import { VeskUserActivity } from '../../models/auth/vesk_user_activity';
 import { VeskUserProfile } from '../../models/auth/vesk_user_profile';
 import type { JsonMap } from '../../models/common/json_reader';
-import type { RoutineBase } from '../../models/routine/routine_base';
+import { type RoutineBase, WEEKDAY_NAMES } from '../../models/routine/routine_base';
 import type { RoutineRecord } from '../../models/routine/routine_record';
 import { GAService } from '../../service/ga_service';
 import { IN_APP_REVIEW, SharedPreferenceService } from '../../service/shared_preference_service';
@@ -29,8 +29,6 @@ const NONCE_LENGTH = 32;
 /** Days that must pass before the same app version asks for a store review again. */
 const REVIEW_INTERVAL_DAYS = 3;
 
-const WEEKDAY_KEYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
-
 /** A stream of sign-in changes. */
 export interface FirebaseUserStream {
   /** Calls the listener at every sign-in change; returns the function that stops listening. */
@@ -39,7 +37,7 @@ export interface FirebaseUserStream {
 
 /** The weekday key ("mon" … "sun") of a date-time's local date. */
 export function weekdayKey(d: DateTime): string {
-  return WEEKDAY_KEYS[d.toLocal().weekday - 1] ?? 'mon';
+  return WEEKDAY_NAMES[d.toLocal().weekday - 1] ?? 'mon';
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);

@@ -4,9 +4,10 @@
  * (reported by the holder's snack bar) leaves it open with what was typed, to change or try again.
  * While a save is out the form's button spins and a second tap sends nothing.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { SaveFinished } from '../../../../core/bloc/routine/routine_event';
 import { useOverlay } from '../../../components/overlay_host';
+import { useMounted } from '../../../hooks/use_mounted';
 
 export interface FormSave {
   readonly saving: boolean;
@@ -18,13 +19,7 @@ export function useFormSave(): FormSave {
   const overlay = useOverlay();
   const [saving, setSaving] = useState(false);
   const out = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const begin = (): SaveFinished | null => {
     if (out.current) return null;

@@ -15,6 +15,7 @@ import {
   UpdateRoutineRequested,
 } from '../../../../../core/bloc/routine/routine_event';
 import type { VeskUserProfile } from '../../../../../core/models/auth/vesk_user_profile';
+import { BASE_THEMES } from '../../../../../core/models/common/base_themes';
 import { RoutineAction } from '../../../../../core/models/routine/routine_action';
 import type { RoutineBase } from '../../../../../core/models/routine/routine_base';
 import type { RoutineDiscover } from '../../../../../core/models/routine/routine_discover';
@@ -24,7 +25,6 @@ import { translate } from '../../../../../core/service/localization_service';
 import { RouterService } from '../../../../../core/service/router_service';
 import type { DateTime } from '../../../../../lib/date_time';
 import { platform } from '../../../../../platform';
-import { BASE_THEMES } from '../../../../../utils/constant/base_themes';
 import { applyTimeOfDay } from '../../../../../utils/helpers/datetime_extension';
 import { formatTimeOfDay } from '../../../../../utils/helpers/time_of_day';
 import { useBloc } from '../../../../bloc/bloc_provider';

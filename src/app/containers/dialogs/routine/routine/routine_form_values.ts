@@ -3,13 +3,15 @@
  * names, the routine that create and try build, the update that settings sends and the change test
  * that enables "update".
  */
+
+import { BASE_THEMES } from '../../../../../core/models/common/base_themes';
 import {
   RoutineBase,
   RoutineConfiguration,
   RoutineTime,
+  WEEKDAY_NAMES,
 } from '../../../../../core/models/routine/routine_base';
 import type { DateTime } from '../../../../../lib/date_time';
-import { BASE_THEMES } from '../../../../../utils/constant/base_themes';
 import { applyTimeOfDay } from '../../../../../utils/helpers/datetime_extension';
 
 /** The form numbers weekdays from Sunday: index i is labelled with `WEEKDAY_KEYS[i]`. */
@@ -22,9 +24,6 @@ export const WEEKDAY_KEYS: readonly string[] = Object.freeze([
   'fri',
   'sat',
 ]);
-
-/** A saved routine lists its weekdays from Monday. */
-const SAVED_WEEKDAYS: readonly string[] = Object.freeze(['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun']);
 
 /** Monday to Friday, the weekdays of a new routine. */
 export const NEW_ROUTINE_WEEKDAYS: readonly number[] = Object.freeze([1, 2, 3, 4, 5]);
@@ -82,7 +81,7 @@ export function savedWeekdays(weekdays: Iterable<number>): string[] {
   return [...new Set(weekdays)]
     .map((i) => (i === 0 ? 7 : i))
     .sort((a, b) => a - b)
-    .map((n) => SAVED_WEEKDAYS[n - 1]!);
+    .map((n) => WEEKDAY_NAMES[n - 1]!);
 }
 
 function savedTime(values: RoutineFormValues): RoutineTime {

@@ -1,6 +1,7 @@
 /** The theme picker's body: one pill per theme key, exactly one chosen once any is tapped. */
+
+import { BASE_THEMES } from '../../../../../core/models/common/base_themes';
 import { translate } from '../../../../../core/service/localization_service';
-import { BASE_THEMES } from '../../../../../utils/constant/base_themes';
 import { useText } from '../../../../i18n/use_text';
 import styles from './routine_setting.module.css';
 import type { SelectionController } from './selection_controller';

@@ -6,7 +6,7 @@
  * stay); and the line whose "click_here" asks before deleting the account. Signing out and deleting
  * are the holders' work, which end at "/" with nothing of the account left on the device.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AuthBloc } from '../../../../../core/bloc/auth/auth_bloc';
 import { DeleteUserRequested } from '../../../../../core/bloc/auth/auth_event';
 import { Authenticated } from '../../../../../core/bloc/auth/auth_state';
@@ -34,6 +34,7 @@ import {
   VeskButtonType,
 } from '../../../../components';
 import { TitleAppbar } from '../../../../containers/appbars/title_appbar';
+import { useMounted } from '../../../../hooks/use_mounted';
 import { useText } from '../../../../i18n/use_text';
 import text from '../../../../styles/text_styles.module.css';
 import styles from './account_screen.module.css';
@@ -48,13 +49,7 @@ export function AccountScreen() {
   const authBloc = useBloc(AuthBloc);
   const records = useRepository(RoutineRecordRepository);
   const [sending, setSending] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const signOut = () => {
     socialBloc.add(new ResetSocial());

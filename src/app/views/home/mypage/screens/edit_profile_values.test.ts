@@ -7,7 +7,7 @@ import {
 } from '../../../../../core/bloc/auth/auth_event';
 import { profileFixture } from '../../../../../core/models/auth/profile_fixture';
 import { VeskUserProfile } from '../../../../../core/models/auth/vesk_user_profile';
-import { BASE_THEMES } from '../../../../../utils/constant/base_themes';
+import { BASE_THEMES } from '../../../../../core/models/common/base_themes';
 import {
   afterAuthenticated,
   afterUpdate,

@@ -11,10 +11,10 @@ import {
   UpdateUserNameRequested,
   UpdateUserThemesRequested,
 } from '../../../../../core/bloc/auth/auth_event';
+import { USER_NAME_MIN_LENGTH } from '../../../../../core/models/auth/user_name';
 import type { VeskUserProfile } from '../../../../../core/models/auth/vesk_user_profile';
-import { BASE_THEMES } from '../../../../../utils/constant/base_themes';
+import { BASE_THEMES } from '../../../../../core/models/common/base_themes';
 import { SelectionController } from '../../../../containers/dialogs/routine/settings/selection_controller';
-import { USER_NAME_MIN_LENGTH } from '../../../../views/onboarding/onboarding_inputs';
 
 /** At most this many themes may be chosen. */
 export const PROFILE_THEMES_MAX = 5;

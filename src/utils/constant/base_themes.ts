@@ -1,1 +1,0 @@
-export { BASE_THEMES } from '../../core/models/common/base_themes';
