@@ -85,7 +85,7 @@ import { WebAuth } from '../src/platform/web/web_auth';
 import { NodeFileSystem } from '../src/yurt/fs/node_file_system';
 import { Yurt } from '../src/yurt/yurt_impl';
 import { pointAppAt } from './app_server';
-import { freePort, type RunningService, startContractServer } from './local_stack';
+import { fixedAccountChooser, freePort, type RunningService, startContractServer } from './local_stack';
 
 const stack = inject('localStack');
 
@@ -299,10 +299,7 @@ beforeAll(async () => {
   firebaseApp = initializeApp({ apiKey: 'local-test', projectId: stack.projectId }, `core-e2e-${tag}`);
   const auth = await WebAuth.create(firebaseApp, {
     emulatorUrl: stack.authEmulatorUrl,
-    emulatorAccounts: {
-      google: { sub: `google-first-${tag}`, email: `first-${tag}@example.test` },
-      apple: { sub: `apple-second-${tag}`, email: `second-${tag}@example.test` },
-    },
+    chooseAccount: fixedAccountChooser(tag),
   });
   installPlatform({ ...fakes, auth });
 

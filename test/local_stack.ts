@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AuthUser } from '../src/platform';
+import type { AuthUser, EmulatorAccountChooser } from '../src/platform';
 
 export const PROJECT_ID = 'demo-vesk';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -293,6 +293,17 @@ export function forgedIdToken(uid: string): string {
     exp: now + 3600,
     firebase: { identities: {}, sign_in_provider: 'custom' },
   })}.`;
+}
+
+/**
+ * An account chooser that picks, without asking, the account `<provider>-<tag>` of each provider
+ * (made on its first sign-in), where the app would let the user choose.
+ */
+export function fixedAccountChooser(tag: string): EmulatorAccountChooser {
+  return async (provider) => {
+    const name = provider === 'google.com' ? 'google' : 'apple';
+    return { sub: `${name}-${tag}`, email: `${name}-${tag}@example.test`, name: '' };
+  };
 }
 
 /** Removes every emulator account and empties the server's database. */

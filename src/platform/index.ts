@@ -57,6 +57,23 @@ export interface AppleNonce {
   readonly hashed: string;
 }
 
+/** The two sign-in providers, by their provider ids. */
+export type SignInProvider = 'google.com' | 'apple.com';
+
+/** An account of the auth emulator as its provider knows it: its id there, e-mail and name. */
+export interface EmulatorAccount {
+  readonly sub: string;
+  readonly email: string;
+  /** The account's display name; empty when it has none. */
+  readonly name: string;
+}
+
+/**
+ * Against the auth emulator, stands in for the provider's own sign-in sheet: lets the user pick an
+ * account of `provider` that the emulator knows, or describe a new one. Null when the user closes it.
+ */
+export type EmulatorAccountChooser = (provider: SignInProvider) => Promise<EmulatorAccount | null>;
+
 /** Sign-in provider (Firebase Authentication). */
 export interface AuthPort {
   currentUser(): AuthUser | null;

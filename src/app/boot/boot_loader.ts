@@ -9,7 +9,7 @@ import { RemoteConfigService } from '../../core/service/remote_config_service';
 import { SharedPreferenceService } from '../../core/service/shared_preference_service';
 import { YurtService } from '../../core/service/yurt_service';
 import { debugLog } from '../../lib/debug_log';
-import { installPlatform } from '../../platform';
+import { type EmulatorAccountChooser, installPlatform } from '../../platform';
 import { createWebPlatform } from '../../platform/web';
 import { createWebAuth } from '../../platform/web/web_auth';
 import { appServiceWorker } from '../../platform/web/web_notifications';
@@ -52,6 +52,23 @@ async function initializeBoxStore(): Promise<void> {
   await YurtService.instance.initialize({ fileSystem, path: DOCUMENTS });
 }
 
+/**
+ * What the sign-in buttons open against the auth emulator: the accounts it knows for the provider,
+ * in the app's chooser. Decided by the build's emulator setting itself, so that a build for the
+ * real service ("off") holds neither the chooser nor the emulator's account listing.
+ */
+function emulatorAccountChooser(s: Settings): EmulatorAccountChooser | undefined {
+  if (import.meta.env.VITE_VESK_AUTH_EMULATOR === 'off') return undefined;
+  return async (provider) => {
+    const [{ knownEmulatorAccounts }, { chooseEmulatorAccount }] = await Promise.all([
+      import('../../platform/web/emulator_accounts'),
+      import('../views/auth/emulator_account_sheet'),
+    ]);
+    const known = await knownEmulatorAccounts(s.authEmulatorUrl, s.firebase.projectId, provider);
+    return chooseEmulatorAccount(provider, known);
+  };
+}
+
 let started: Promise<StackNavigator<AppRoute>> | null = null;
 
 /** Starts the app once per page; a failed start may be tried again. */
@@ -65,7 +82,7 @@ export function bootLoader(): Promise<StackNavigator<AppRoute>> {
 
 async function boot(): Promise<StackNavigator<AppRoute>> {
   const app = await step('sign_in', firebaseApp);
-  const auth = await step('sign_in', () => createWebAuth(app, settings));
+  const auth = await step('sign_in', () => createWebAuth(app, settings, emulatorAccountChooser(settings)));
   installPlatform(createWebPlatform(app, settings, auth));
   await step('storage', () => SharedPreferenceService.instance.initialize());
   await step('storage', initializeBoxStore);

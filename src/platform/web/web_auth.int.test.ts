@@ -1,28 +1,31 @@
-// The web sign-in adapter against the authentication emulator: the emulator test accounts stand in
-// for the popups, so the whole two-step flow runs without a network.
+// The web sign-in adapter against the authentication emulator: accounts picked by a chooser stand
+// in for the popups, so the whole two-step flow runs without a network.
 import { inspect } from 'node:util';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import type { AuthUser } from '../index';
-import { WebAuth } from './web_auth';
+import { fixedAccountChooser } from '../../../test/local_stack';
+import { isException } from '../../lib/exception';
+import type { AuthUser, EmulatorAccountChooser, SignInProvider } from '../index';
+import { knownEmulatorAccounts } from './emulator_accounts';
+import { CHOOSER_CLOSED, WebAuth } from './web_auth';
 
 const stack = inject('localStack');
 let apps: FirebaseApp[] = [];
 let counter = 0;
 
-async function webAuth(): Promise<WebAuth> {
+async function webAuth(chooseAccount?: EmulatorAccountChooser): Promise<WebAuth> {
   counter += 1;
   const app = initializeApp({ apiKey: 'local-test', projectId: stack.projectId }, `web-auth-${counter}`);
   apps.push(app);
   const tag = `${Date.now()}-${counter}`;
   return WebAuth.create(app, {
     emulatorUrl: stack.authEmulatorUrl,
-    emulatorAccounts: {
-      google: { sub: `google-${tag}`, email: `google-${tag}@example.test` },
-      apple: { sub: `apple-${tag}`, email: `apple-${tag}@example.test` },
-    },
+    chooseAccount: chooseAccount ?? fixedAccountChooser(tag),
   });
 }
+
+const known = (provider: SignInProvider) =>
+  knownEmulatorAccounts(stack.authEmulatorUrl, stack.projectId, provider);
 
 afterEach(async () => {
   await Promise.all(apps.map((app) => deleteApp(app)));
@@ -85,5 +88,39 @@ describe('WebAuth against the emulator', () => {
     const next = await auth.signInWithCredential(await auth.googleCredential());
     expect(next.isNewUser).toBe(true);
     expect(next.user.uid).not.toBe(first.user.uid);
+  });
+
+  it('signs in the chosen account by its name, and lists it afterwards under its provider only', async () => {
+    const tag = `${Date.now()}-${++counter}`;
+    const chosen: SignInProvider[] = [];
+    const auth = await webAuth(async (provider) => {
+      chosen.push(provider);
+      return { sub: `chosen-${tag}`, email: `Chosen-${tag}@Example.test`, name: 'Mina Park' };
+    });
+    const first = await auth.signInWithCredential(await auth.googleCredential());
+    expect(chosen).toEqual(['google.com']);
+    expect(first.isNewUser).toBe(true);
+
+    expect((await known('google.com')).find((a) => a.sub === `chosen-${tag}`)).toEqual({
+      sub: `chosen-${tag}`,
+      email: `chosen-${tag}@example.test`,
+      name: 'Mina Park',
+    });
+    expect((await known('apple.com')).map((a) => a.sub)).not.toContain(`chosen-${tag}`);
+
+    await auth.signOut();
+    const again = await auth.signInWithCredential(await auth.googleCredential());
+    expect(again).toMatchObject({ isNewUser: false, user: { uid: first.user.uid } });
+  });
+
+  it.each([
+    ['Google', (auth: WebAuth) => auth.googleCredential()],
+    ['Apple', (auth: WebAuth) => auth.appleCredential({ raw: 'r', hashed: 'h' })],
+  ])('fails a %s sign-in whose chooser is closed, as a closed popup does', async (_, credential) => {
+    const auth = await webAuth(async () => null);
+    const failure: unknown = await credential(auth).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ code: CHOOSER_CLOSED });
+    expect(isException(failure)).toBe(true);
+    expect(auth.currentUser()).toBeNull();
   });
 });

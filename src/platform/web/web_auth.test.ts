@@ -67,7 +67,6 @@ const { WebAuth } = await import('./web_auth');
 const popupAuth = () =>
   WebAuth.create({} as FirebaseApp, {
     emulatorUrl: null,
-    emulatorAccounts: { google: { sub: 'g', email: 'g@x' }, apple: { sub: 'a', email: 'a@x' } },
   });
 
 beforeEach(() => {

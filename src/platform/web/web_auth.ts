@@ -3,8 +3,9 @@
  *
  * On the web the provider's popup signs in and yields the credential; the second step then hands
  * back that sign-in. Against the auth emulator (the local stack) no popup can load, so the Google and
- * Apple buttons sign in with an emulator credential for a configured test account instead, through
- * the same two steps. Nothing here logs a token or a credential.
+ * Apple buttons open the emulator's account chooser in its place (an account the emulator knows, or
+ * a new one) and sign in with an emulator credential for the chosen account, through the same two
+ * steps. Nothing here logs a token or a credential.
  */
 import type { FirebaseApp } from 'firebase/app';
 import {
@@ -30,23 +31,34 @@ import {
 } from 'firebase/auth';
 import { DateTime } from '../../lib/date_time';
 import type { Settings } from '../../utils/constant/settings';
-import type { AppleNonce, AuthCredential, AuthPort, AuthSignIn, AuthUser } from '../index';
+import {
+  type AppleNonce,
+  type AuthCredential,
+  type AuthPort,
+  type AuthSignIn,
+  type AuthUser,
+  type EmulatorAccount,
+  type EmulatorAccountChooser,
+  PlatformException,
+  type SignInProvider,
+} from '../index';
 import { EMULATOR_ACCOUNT_KEY, EMULATOR_SESSION_KEY } from './emulator_keys';
 
 const GOOGLE = 'google.com';
 const APPLE = 'apple.com';
+/** The failure code of a closed account chooser: the one the SDK gives a closed popup. */
+export const CHOOSER_CLOSED = 'auth/popup-closed-by-user';
 
-/** An account of the auth emulator: its provider-side id and e-mail address. */
-export interface EmulatorAccount {
-  readonly sub: string;
-  readonly email: string;
+/** The claims of the unsigned ID token the emulator takes for `account` (no name: none is set). */
+function emulatorClaims({ sub, email, name }: EmulatorAccount): Record<string, string> {
+  return name === '' ? { sub, email } : { sub, email, name };
 }
 
 export interface WebAuthOptions {
   /** The auth emulator's "http://host:port", or null to use the real service. */
   readonly emulatorUrl: string | null;
-  /** The accounts the two sign-in buttons use against the emulator. */
-  readonly emulatorAccounts: { readonly google: EmulatorAccount; readonly apple: EmulatorAccount };
+  /** Against the emulator: what the two sign-in buttons open in place of the provider's popup. */
+  readonly chooseAccount?: EmulatorAccountChooser;
   /**
    * Against the emulator only: the browser's own test accounts (see `browserEmulatorAccounts`),
    * so that each browser of a test can be another user.
@@ -69,7 +81,7 @@ function toEmulatorAccount(text: string | null): EmulatorAccount | null {
   try {
     const value = JSON.parse(text) as Partial<EmulatorAccount> | null;
     if (typeof value?.sub === 'string' && value.sub !== '' && typeof value.email === 'string') {
-      return { sub: value.sub, email: value.email };
+      return { sub: value.sub, email: value.email, name: typeof value.name === 'string' ? value.name : '' };
     }
   } catch {
     // Not an account: ignored.
@@ -189,13 +201,23 @@ export class WebAuth implements AuthPort {
     return port;
   }
 
-  #googleEmulatorCredential({ sub, email }: EmulatorAccount): FirebaseCredential {
-    return GoogleAuthProvider.credential(JSON.stringify({ sub, email }));
+  #googleEmulatorCredential(account: EmulatorAccount): FirebaseCredential {
+    return GoogleAuthProvider.credential(JSON.stringify(emulatorClaims(account)));
   }
 
-  /** The account a sign-in button of `provider` uses against the emulator. */
-  #emulatorAccount(provider: 'google' | 'apple'): EmulatorAccount {
-    return this.#options.browserAccounts?.buttons ?? this.#options.emulatorAccounts[provider];
+  /**
+   * The account a sign-in button of `provider` signs in against the emulator: the browser's own test
+   * account when it has one, else the one the user picks. Closing the chooser cancels the sign-in,
+   * as closing the provider's popup does.
+   */
+  async #emulatorAccount(provider: SignInProvider): Promise<EmulatorAccount> {
+    const own = this.#options.browserAccounts?.buttons;
+    if (own != null) return own;
+    const choose = this.#options.chooseAccount;
+    if (choose === undefined) throw new Error('This sign-in port has no account chooser for the emulator.');
+    const account = await choose(provider);
+    if (account === null) throw new PlatformException(CHOOSER_CLOSED, 'The account chooser was closed.');
+    return account;
   }
 
   get usesEmulator(): boolean {
@@ -213,7 +235,10 @@ export class WebAuth implements AuthPort {
 
   async googleCredential(): Promise<AuthCredential> {
     if (this.usesEmulator) {
-      return new ProviderCredential(GOOGLE, this.#googleEmulatorCredential(this.#emulatorAccount('google')));
+      return new ProviderCredential(
+        GOOGLE,
+        this.#googleEmulatorCredential(await this.#emulatorAccount(GOOGLE)),
+      );
     }
     // The standard sign-in option: no extra scopes.
     const result = await popup(this.#auth, new GoogleAuthProvider());
@@ -222,8 +247,8 @@ export class WebAuth implements AuthPort {
 
   async appleCredential(nonce: AppleNonce): Promise<AuthCredential> {
     if (this.usesEmulator) {
-      const { sub, email } = this.#emulatorAccount('apple');
-      const idToken = JSON.stringify({ sub, email, nonce: nonce.hashed });
+      const account = await this.#emulatorAccount(APPLE);
+      const idToken = JSON.stringify({ ...emulatorClaims(account), nonce: nonce.hashed });
       return new ProviderCredential(
         APPLE,
         new OAuthProvider(APPLE).credential({ idToken, rawNonce: nonce.raw }),
@@ -255,12 +280,19 @@ export class WebAuth implements AuthPort {
   }
 }
 
-/** The sign-in port the settings ask for: against the auth emulator when one is set, with its test accounts. */
-export function createWebAuth(app: FirebaseApp, settings: Settings): Promise<WebAuth> {
+/**
+ * The sign-in port the settings ask for: against the auth emulator when one is set, its buttons
+ * opening `chooseAccount`.
+ */
+export function createWebAuth(
+  app: FirebaseApp,
+  settings: Settings,
+  chooseAccount?: EmulatorAccountChooser,
+): Promise<WebAuth> {
   const emulatorUrl = settings.authEmulatorUrl === '' ? null : settings.authEmulatorUrl;
   return WebAuth.create(app, {
     emulatorUrl,
-    emulatorAccounts: settings.emulatorAccounts,
+    chooseAccount,
     browserAccounts: emulatorUrl === null ? undefined : browserEmulatorAccounts(),
   });
 }

@@ -19,14 +19,6 @@ describe('readSettings', () => {
     expect(s.appVersion).toBe('2.3.4');
   });
 
-  it('gives each sign-in provider its own emulator test account, each part settable', () => {
-    const { google, apple } = readSettings([
-      { VITE_VESK_EMULATOR_APPLE_EMAIL: 'me@example.test' },
-    ]).emulatorAccounts;
-    expect(google.sub).not.toBe(apple.sub);
-    expect(apple.email).toBe('me@example.test');
-  });
-
   it('turns the emulator off with "off"', () => {
     expect(readSettings([{ VITE_VESK_AUTH_EMULATOR: 'off' }]).authEmulatorUrl).toBe('');
   });

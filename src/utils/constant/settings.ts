@@ -17,12 +17,6 @@ export interface FirebaseWebConfig {
   readonly measurementId: string;
 }
 
-/** An account of the auth emulator: its provider-side id and e-mail address. */
-export interface EmulatorAccount {
-  readonly sub: string;
-  readonly email: string;
-}
-
 export interface Settings {
   /** The REST server's base URL, ending in "/v1". */
   readonly serverBaseUrl: string;
@@ -42,8 +36,6 @@ export interface Settings {
   readonly firebase: FirebaseWebConfig;
   /** The auth emulator's "http://host:port", or "" (the setting "off") to use the real sign-in service. */
   readonly authEmulatorUrl: string;
-  /** The test accounts that the Google and Apple sign-in buttons use against the auth emulator. */
-  readonly emulatorAccounts: { readonly google: EmulatorAccount; readonly apple: EmulatorAccount };
   /** The app's version name and build number. */
   readonly appVersion: string;
   readonly buildNumber: string;
@@ -101,16 +93,6 @@ export function readSettings(envs: readonly Env[] = [buildEnv(), nodeEnv()]): Se
       measurementId: read(envs, 'VITE_VESK_FIREBASE_MEASUREMENT_ID', ''),
     },
     authEmulatorUrl: emulator === 'off' ? '' : emulator,
-    emulatorAccounts: {
-      google: {
-        sub: read(envs, 'VITE_VESK_EMULATOR_GOOGLE_SUB', 'vesk-google-tester'),
-        email: read(envs, 'VITE_VESK_EMULATOR_GOOGLE_EMAIL', 'google.tester@example.test'),
-      },
-      apple: {
-        sub: read(envs, 'VITE_VESK_EMULATOR_APPLE_SUB', 'vesk-apple-tester'),
-        email: read(envs, 'VITE_VESK_EMULATOR_APPLE_EMAIL', 'apple.tester@example.test'),
-      },
-    },
     appVersion: read(envs, 'VITE_VESK_APP_VERSION', '0.1.0'),
     buildNumber: read(envs, 'VITE_VESK_BUILD_NUMBER', '1'),
   };

@@ -2,7 +2,13 @@
 // emulator, the contract server, and fakes for the rest of the device.
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { answerNext, resetStack, setCreationDelay, type TestUser } from '../../../../test/local_stack';
+import {
+  answerNext,
+  fixedAccountChooser,
+  resetStack,
+  setCreationDelay,
+  type TestUser,
+} from '../../../../test/local_stack';
 import { DateTime } from '../../../lib/date_time';
 import { installPlatform } from '../../../platform';
 import { WebAuth } from '../../../platform/web/web_auth';
@@ -47,10 +53,7 @@ beforeEach(async () => {
   app = initializeApp({ apiKey: 'local-test', projectId: stack.projectId }, `account-flow-${tag}`);
   web = await WebAuth.create(app, {
     emulatorUrl: stack.authEmulatorUrl,
-    emulatorAccounts: {
-      google: { sub: `google-${tag}`, email: `google-${tag}@example.test` },
-      apple: { sub: `apple-${tag}`, email: `apple-${tag}@example.test` },
-    },
+    chooseAccount: fixedAccountChooser(tag),
   });
   // The sign-in service's account times are real, so the clock is too.
   installPlatform({ ...t.fakes, auth: web, clock: { now: () => DateTime.fromJsDate(new Date()) } });
