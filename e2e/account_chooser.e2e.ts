@@ -35,11 +35,12 @@ test('each phone signs in through the chooser as a person of its own; a known ac
   await page.keyboard.press('Escape');
   await expect(apple).toBeHidden();
   await expect(page).toHaveURL(/\/login\/signUp$/);
+  await expect(page.getByRole('alert')).toHaveCount(0);
 
   await topPage(page).getByRole('button', { name: 'Continue with Google' }).click();
   const google = page.getByRole('dialog', { name: 'Sign in with Google' });
   await expect(google.getByRole('button', { name: known.email, exact: true })).toBeVisible();
-  await google.getByRole('button', { name: 'Add new account' }).click();
+  await google.getByRole('button', { name: 'Add new account' }).tap();
   const name = google.getByRole('textbox', { name: 'Name' });
   const email = google.getByRole('textbox', { name: 'E-mail' });
   await expect(name).toBeFocused();
