@@ -1,6 +1,6 @@
-// A build for the real sign-in service holds nothing of the emulator's account chooser: neither its
-// views nor the emulator's account listing. A build for the local stack holds both, which keeps the
-// markers looked for honest.
+// A build for the real sign-in service holds nothing of sign-in against the emulator: not the
+// account chooser's views, the emulator's account listing or the browser's own test accounts. A
+// build for the local stack holds them all, which keeps the markers looked for honest.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,10 +8,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
+import { EMULATOR_ACCOUNT_KEY } from '../src/platform/web/emulator_keys';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-/** The listing's request, and a text of the chooser. */
-const MARKERS = ['accounts:query', 'Accounts of the local sign-in emulator'];
+/** The listing's request, a text of the chooser, and the key of the browser's own test account. */
+const MARKERS = ['accounts:query', 'Accounts of the local sign-in emulator', EMULATOR_ACCOUNT_KEY];
 const folders: string[] = [];
 
 /** The markers found in the files of an app build made with `emulator` as the emulator setting. */
@@ -39,7 +40,7 @@ afterAll(() => {
 });
 
 describe('the app build', () => {
-  it('carries the account chooser only when it runs against the emulator', { timeout: 180_000 }, async () => {
+  it('carries sign-in against the emulator only when it runs against one', { timeout: 180_000 }, async () => {
     expect(await markersInBuild('http://127.0.0.1:9099')).toEqual(MARKERS);
     expect(await markersInBuild('off')).toEqual([]);
   });

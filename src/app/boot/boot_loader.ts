@@ -9,9 +9,9 @@ import { RemoteConfigService } from '../../core/service/remote_config_service';
 import { SharedPreferenceService } from '../../core/service/shared_preference_service';
 import { YurtService } from '../../core/service/yurt_service';
 import { debugLog } from '../../lib/debug_log';
-import { type EmulatorAccountChooser, installPlatform } from '../../platform';
+import { installPlatform } from '../../platform';
 import { createWebPlatform } from '../../platform/web';
-import { createWebAuth } from '../../platform/web/web_auth';
+import { browserEmulatorAccounts, createWebAuth, type EmulatorSignIn } from '../../platform/web/web_auth';
 import { appServiceWorker } from '../../platform/web/web_notifications';
 import { type Settings, settings } from '../../utils/constant/settings';
 import { OpfsFileSystem } from '../../yurt/fs/opfs_file_system';
@@ -53,19 +53,22 @@ async function initializeBoxStore(): Promise<void> {
 }
 
 /**
- * What the sign-in buttons open against the auth emulator: the accounts it knows for the provider,
- * in the app's chooser. Decided by the build's emulator setting itself, so that a build for the
- * real service ("off") holds neither the chooser nor the emulator's account listing.
+ * What sign-in uses against the auth emulator: the chooser of the accounts it knows for the
+ * provider, which the buttons open, and the browser's own test accounts. Decided by the build's
+ * emulator setting itself, so that a build for the real service ("off") holds none of it.
  */
-function emulatorAccountChooser(s: Settings): EmulatorAccountChooser | undefined {
+function emulatorSignIn(s: Settings): EmulatorSignIn | undefined {
   if (import.meta.env.VITE_VESK_AUTH_EMULATOR === 'off') return undefined;
-  return async (provider) => {
-    const [{ knownEmulatorAccounts }, { chooseEmulatorAccount }] = await Promise.all([
-      import('../../platform/web/emulator_accounts'),
-      import('../views/auth/emulator_account_sheet'),
-    ]);
-    const known = await knownEmulatorAccounts(s.authEmulatorUrl, s.firebase.projectId, provider);
-    return chooseEmulatorAccount(provider, known);
+  return {
+    browserAccounts: browserEmulatorAccounts(),
+    async chooseAccount(provider) {
+      const [{ knownEmulatorAccounts }, { chooseEmulatorAccount }] = await Promise.all([
+        import('../../platform/web/emulator_accounts'),
+        import('../views/auth/emulator_account_sheet'),
+      ]);
+      const known = await knownEmulatorAccounts(s.authEmulatorUrl, s.firebase.projectId, provider);
+      return chooseEmulatorAccount(provider, known);
+    },
   };
 }
 
@@ -82,7 +85,7 @@ export function bootLoader(): Promise<StackNavigator<AppRoute>> {
 
 async function boot(): Promise<StackNavigator<AppRoute>> {
   const app = await step('sign_in', firebaseApp);
-  const auth = await step('sign_in', () => createWebAuth(app, settings, emulatorAccountChooser(settings)));
+  const auth = await step('sign_in', () => createWebAuth(app, settings, emulatorSignIn(settings)));
   installPlatform(createWebPlatform(app, settings, auth));
   await step('storage', () => SharedPreferenceService.instance.initialize());
   await step('storage', initializeBoxStore);

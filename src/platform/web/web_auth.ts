@@ -61,10 +61,13 @@ export interface WebAuthOptions {
   readonly chooseAccount?: EmulatorAccountChooser;
   /**
    * Against the emulator only: the browser's own test accounts (see `browserEmulatorAccounts`),
-   * so that each browser of a test can be another user.
+   * which the end-to-end tests set to start signed in, or to sign in without the chooser.
    */
   readonly browserAccounts?: BrowserEmulatorAccounts;
 }
+
+/** What the sign-in port uses against the emulator only. */
+export type EmulatorSignIn = Pick<WebAuthOptions, 'chooseAccount' | 'browserAccounts'>;
 
 /**
  * Test accounts that one browser sets for itself in its local storage, against the emulator only
@@ -281,18 +284,14 @@ export class WebAuth implements AuthPort {
 }
 
 /**
- * The sign-in port the settings ask for: against the auth emulator when one is set, its buttons
- * opening `chooseAccount`.
+ * The sign-in port the settings ask for: against the auth emulator when one is set, with what
+ * `emulator` gives for it.
  */
 export function createWebAuth(
   app: FirebaseApp,
   settings: Settings,
-  chooseAccount?: EmulatorAccountChooser,
+  emulator?: EmulatorSignIn,
 ): Promise<WebAuth> {
   const emulatorUrl = settings.authEmulatorUrl === '' ? null : settings.authEmulatorUrl;
-  return WebAuth.create(app, {
-    emulatorUrl,
-    chooseAccount,
-    browserAccounts: emulatorUrl === null ? undefined : browserEmulatorAccounts(),
-  });
+  return WebAuth.create(app, emulatorUrl === null ? { emulatorUrl } : { emulatorUrl, ...emulator });
 }
