@@ -36,6 +36,8 @@
  *   Signing out in the app stays signed out across reloads.
  * - `signInButtonsAs(pageOrContext, account)`: the app starts signed out; its Google and Apple
  *   buttons sign in as `account` (a sign-up when the emulator does not know it yet).
+ *   Both skip the account chooser that the buttons open otherwise (the emulator's accounts of the
+ *   provider and "Add new account": e2e/account_chooser.e2e.ts goes through it).
  * - `openApp(page, path)`: opens the app at `path` and waits for its first page. Every start
  *   enters through the gate at "/"; another path becomes the gate's redirect.
  * - `newPhone(browser, options?)`: another phone (a browser context with the same settings as
