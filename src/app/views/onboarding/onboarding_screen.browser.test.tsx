@@ -114,6 +114,13 @@ describe('the user-name step', () => {
     expect(field.value).toBe('abcdefghijklmnop');
   });
 
+  it('filters a long paste before it keeps sixteen characters', async () => {
+    show('username');
+    const field = screen.getByRole('textbox', { name: 'username' }) as HTMLInputElement;
+    await userEvent.fill(field, 'Héllo Wörld 한 @name');
+    expect(field.value).toBe('HlloWrldname');
+  });
+
   it('sends the name, stays with "next" usable after a taken one, and moves on once the name is stored', async () => {
     show('username');
     await userEvent.type(screen.getByRole('textbox', { name: 'username' }), 'mina.k');

@@ -86,6 +86,12 @@ describe('the profile editor', () => {
     expect(update().disabled).toBe(false);
   });
 
+  it('filters a long paste into the user name before it keeps sixteen characters', async () => {
+    const field = screen.getByPlaceholderText('Username') as HTMLInputElement;
+    await userEvent.fill(field, 'Héllo Wörld 한 @name');
+    expect(field.value).toBe('HlloWrldname');
+  });
+
   it('sends a picked photo as a JPEG of at most 360 on its shorter side, in base64', async () => {
     const input = document.querySelector('input[type="file"]') as HTMLInputElement;
     await userEvent.upload(input, await picture(1200, 900));
