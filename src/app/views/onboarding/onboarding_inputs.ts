@@ -1,7 +1,8 @@
 /**
  * The input rules of the onboarding steps: what the full-name field keeps of an edit (the user-name
- * field's rule is shared with the profile editor: src/utils/helpers/user_name_input.ts), when each step's
- * "next" is enabled, when the account holder's answer moves a step on, and the birthday's wheels.
+ * field's rule, shared with the profile editor, is src/utils/helpers/user_name_input.ts), when each
+ * step's "next" is enabled, when the account holder's answer moves a step on, and the birthday's
+ * wheels.
  */
 
 import { USER_NAME_MIN_LENGTH } from '../../../core/models/auth/user_name';
