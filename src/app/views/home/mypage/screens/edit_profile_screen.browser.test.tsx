@@ -124,4 +124,22 @@ describe('the profile editor', () => {
     expect(update().disabled).toBe(true);
     expect(screen.queryByText(/\*/)).toBeNull();
   });
+
+  it('compares a user name renamed back in the same visit with the saved one', async () => {
+    const field = screen.getByPlaceholderText('Username');
+    for (const [name, saved] of [
+      ['mina_two', profile({ userName: 'mina_two' })],
+      ['mina_k', profile()],
+    ] as const) {
+      await userEvent.clear(field);
+      await userEvent.type(field, name);
+      expect(screen.getByText(/username \*/)).not.toBeNull();
+      await userEvent.click(update());
+      expect(auth.events.at(-1)).toEqual(new UpdateUserNameRequested(name));
+      auth.push(new AuthLoading());
+      auth.push(answer(saved));
+      expect(screen.queryByText(/\*/)).toBeNull();
+      expect(update().disabled).toBe(true);
+    }
+  });
 });
