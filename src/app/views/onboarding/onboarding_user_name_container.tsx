@@ -22,7 +22,7 @@ export function OnboardingUserNameContainer() {
       title={t('create_username')}
       enabled={isUserNameReady(text)}
       loading={step.loading}
-      onNext={() => step.send(new UpdateUserNameRequested(text))}
+      onNext={() => step.send((done) => new UpdateUserNameRequested(text, done))}
     >
       <label className={styles.field}>
         <span className={styles.prefix} aria-hidden="true">
