@@ -264,25 +264,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     onFinished?: SaveFinished,
   ): Promise<void> {
     let saved = false;
-    try {
-      await this.#updateNow(emit, onServerFailure, async () => {
-        await call();
-        saved = true;
-      });
-    } finally {
-      onFinished?.(saved);
-    }
-  }
-
-  async #updateNow(
-    emit: Emitter<AuthState>,
-    onServerFailure: OnServerFailure,
-    call: () => Promise<void>,
-  ): Promise<void> {
     emit(new AuthLoading());
-    if (this.authRepository.firebaseAuthUser === null) return;
     try {
+      if (this.authRepository.firebaseAuthUser === null) return;
       await call();
+      saved = true;
       emit(this.#authenticatedFromCache());
     } catch (error) {
       if (!isException(error)) throw error;
@@ -293,6 +279,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return;
       }
       emit(new AuthError(error));
+    } finally {
+      onFinished?.(saved);
     }
   }
 
