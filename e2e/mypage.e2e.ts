@@ -76,6 +76,29 @@ test('the user name and themes edited in the profile editor reach the server and
   await expect(myPage.getByRole('list', { name: 'Theme' })).toHaveText('WorkoutHealth');
 });
 
+test('a user name renamed and renamed back in one visit of the profile editor is saved both times', async ({
+  page,
+}) => {
+  const me = await newAccount();
+  const first = uniqueName('b');
+  await makeProfile(me, { userName: first });
+  await signInAs(page, me);
+  await openApp(page, '/mypage/settings/profile');
+  const editor = pageLayer(page, '/mypage/settings/profile');
+  const field = editor.getByPlaceholder('Username');
+  const update = editor.getByRole('button', { name: 'Update' });
+  await expect(field).toHaveValue(first);
+
+  for (const name of [uniqueName('a'), first]) {
+    await field.fill(name);
+    await expect(editor.getByText('Username *')).toBeVisible();
+    await update.click();
+    await expect.poll(async () => (await serverProfile(me)).userName).toBe(name);
+    await expect(editor.getByText('Username *')).toHaveCount(0);
+    await expect(update).toBeDisabled();
+  }
+});
+
 test('Korean and the light theme chosen on the preference page survive a reload', async ({ page }) => {
   const me = await newAccount();
   await makeProfile(me);

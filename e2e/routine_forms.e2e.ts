@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  api,
   makeFriends,
   makeProfile,
   makeRoutine,
@@ -233,6 +234,42 @@ test('the invite sheet shows the grid of friends, and the offline notice once th
   await expect(sheet.getByRole('heading', { name: "You're offline" })).toBeVisible();
   await expect(sheet.getByText(friendName)).toHaveCount(0);
   await context.setOffline(false);
+});
+
+test('the invite sheet shows the invitations as the server holds them each time it opens', async ({
+  page,
+}) => {
+  const friend = await newAccount();
+  const friendName = await makeProfile(friend);
+  const me = await newAccount();
+  await makeProfile(me);
+  await makeFriends(me, friend);
+  const id = await makeRoutine(me, 'Choir practice');
+  await signInAs(page, me);
+  await openApp(page, `/routine/details/${id}`);
+  const openSheet = async () => {
+    await pageLayer(page, `/routine/details/${id}`)
+      .getByRole('button', { name: 'Invite', exact: true })
+      .click();
+    const sheet = page.getByRole('dialog', { name: 'Invite Friends' });
+    await expect(sheet.getByText(friendName)).toBeVisible();
+    return sheet;
+  };
+
+  let sheet = await openSheet();
+  await sheet.getByRole('button', { name: 'Invite', exact: true }).click();
+  await expect(sheet.getByRole('button', { name: 'Invited' })).toBeDisabled();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  // The friend declines on another device.
+  const [invitation] = await api<{ id: string }[]>(friend, 'GET', `routines/invitation/user/${friend.uid}`);
+  await api(friend, 'POST', `routines/invitation/${invitation?.id}/decline?uid=${friend.uid}`);
+
+  sheet = await openSheet();
+  await expect(sheet.getByRole('button', { name: 'Invite', exact: true })).toBeEnabled();
+  await sheet.getByRole('button', { name: 'Invite', exact: true }).click();
+  await expect(sheet.getByRole('button', { name: 'Invited' })).toBeDisabled();
 });
 
 test('a user without friends is offered the share-friend card in the invite sheet', async ({ page }) => {

@@ -5,6 +5,7 @@ import {
   newAccount,
   openApp,
   pageLayer,
+  signInAs,
   signInButtonsAs,
   stack,
   topPage,
@@ -75,6 +76,32 @@ test('a new Google account signs up, picks a user name after a taken one, three 
     userName: mine,
     themes: ['workout', 'morning_routine', 'study'],
   });
+});
+
+test('a user name sent offline stops its spinner, and "next" stores it once the connection is back', async ({
+  page,
+  context,
+}) => {
+  const me = await newAccount();
+  await makeProfile(me, { userName: '' });
+  await signInAs(page, me);
+  await openApp(page, '/');
+  await expect(page).toHaveURL(/\/onboarding\/username$/);
+  const step = pageLayer(page, '/onboarding/username');
+  const next = step.getByRole('button', { name: 'Next' });
+  const mine = uniqueName('me');
+  await step.getByRole('textbox', { name: 'username' }).fill(mine);
+
+  await context.setOffline(true);
+  await next.click();
+  await expect(page.getByText("You're Offline")).toBeVisible();
+  await expect(next).not.toHaveAttribute('aria-busy', 'true');
+  await expect(next).toBeEnabled();
+
+  await context.setOffline(false);
+  await next.click();
+  await expect(page).toHaveURL(/\/onboarding\/themes$/);
+  expect((await serverProfile(me)).userName).toBe(mine);
 });
 
 test('an existing account signs in and passes the welcome page to the home frame', async ({ page }) => {

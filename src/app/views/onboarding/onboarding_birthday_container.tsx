@@ -94,7 +94,9 @@ export function OnboardingBirthdayContainer() {
       enabled
       loading={step.loading}
       onNext={() =>
-        step.send(new UpdateBirthdayRequested(formatBirthday(picked.year, picked.month, picked.day)))
+        step.send(
+          (done) => new UpdateBirthdayRequested(formatBirthday(picked.year, picked.month, picked.day), done),
+        )
       }
     >
       <div className={styles.wheels}>

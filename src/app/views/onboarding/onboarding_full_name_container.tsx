@@ -23,7 +23,7 @@ export function OnboardingFullNameContainer() {
       headline
       enabled={isFullNameReady(text)}
       loading={step.loading}
-      onNext={() => step.send(new UpdateFullNameRequested(text))}
+      onNext={() => step.send((done) => new UpdateFullNameRequested(text, done))}
     >
       <label className={styles.field}>
         <input

@@ -3,7 +3,6 @@ import { VeskUserProfile } from '../../../core/models/auth/vesk_user_profile';
 import {
   areThemesReady,
   editFullName,
-  editUserName,
   formatBirthday,
   isStepDone,
   isUserNameReady,
@@ -19,19 +18,6 @@ function type(edit: (previous: string, next: string) => string, keys: string, st
 }
 
 describe('the user-name field', () => {
-  it.each([
-    ['a letter, a space, "!" and a letter', 'a !b', 'ab'],
-    ['"@", accented and non-Latin letters', '@jé김_x.y-z9', 'j_x.y-z9'],
-    ['seventeen characters', 'abcdefghijklmnopq', 'abcdefghijklmnop'],
-  ])('keeps only the allowed characters of %s', (_, keys, kept) => {
-    expect(type(editUserName, keys)).toBe(kept);
-  });
-
-  it('keeps the allowed part of a paste, cut to sixteen, and refuses more once full', () => {
-    expect(editUserName('', 'my name is very long indeed')).toBe('mynameisverylong');
-    expect(editUserName('abcdefghijklmnop', 'abcdefgXhijklmnop')).toBe('abcdefghijklmnop');
-  });
-
   it.each([
     ['abcd', false],
     ['abcde', true],

@@ -1,13 +1,11 @@
 /**
- * The input rules of the onboarding steps: what each field keeps of an edit, when each step's
- * "next" is enabled, when the account holder's answer moves a step on, and the birthday's wheels.
+ * The input rules of the onboarding steps: what the full-name field keeps of an edit (the user-name
+ * field's rule, shared with the profile editor, is src/utils/helpers/user_name_input.ts), when each
+ * step's "next" is enabled, when the account holder's answer moves a step on, and the birthday's
+ * wheels.
  */
 
-import {
-  USER_NAME_CHARACTER,
-  USER_NAME_MAX_LENGTH,
-  USER_NAME_MIN_LENGTH,
-} from '../../../core/models/auth/user_name';
+import { USER_NAME_MIN_LENGTH } from '../../../core/models/auth/user_name';
 import type { VeskUserProfile } from '../../../core/models/auth/vesk_user_profile';
 import type { DateTime } from '../../../lib/date_time';
 
@@ -25,11 +23,6 @@ function limited(previous: string, next: string, limit: number): string {
   const characters = [...next];
   if (characters.length <= limit) return next;
   return [...previous].length >= limit ? previous : characters.slice(0, limit).join('');
-}
-
-/** What the user-name field keeps of an edit: the allowed characters alone, at most 16 of them. */
-export function editUserName(previous: string, next: string): string {
-  return limited(previous, (next.match(USER_NAME_CHARACTER) ?? []).join(''), USER_NAME_MAX_LENGTH);
 }
 
 export function isUserNameReady(text: string): boolean {

@@ -98,6 +98,8 @@ function signedIn(fields: Partial<VeskUserProfileFields> = {}): Authenticated {
 }
 
 const next = () => screen.getByRole('button', { name: 'Next' }) as HTMLButtonElement;
+/** The callback every update carries, to hear how it ended. */
+const finished = expect.any(Function);
 const events = () => fakes.analytics.events.map((e) => e.name);
 
 describe('the user-name step', () => {
@@ -114,12 +116,19 @@ describe('the user-name step', () => {
     expect(field.value).toBe('abcdefghijklmnop');
   });
 
+  it('filters a long paste before it keeps sixteen characters', async () => {
+    show('username');
+    const field = screen.getByRole('textbox', { name: 'username' }) as HTMLInputElement;
+    await userEvent.fill(field, 'Héllo Wörld 한 @name');
+    expect(field.value).toBe('HlloWrldname');
+  });
+
   it('sends the name, stays with "next" usable after a taken one, and moves on once the name is stored', async () => {
     show('username');
     await userEvent.type(screen.getByRole('textbox', { name: 'username' }), 'mina.k');
     await userEvent.click(next());
     await act(() => auth.idle());
-    expect(auth.sent).toEqual([new UpdateUserNameRequested('mina.k')]);
+    expect(auth.sent).toEqual([new UpdateUserNameRequested('mina.k', finished)]);
     expect(next().getAttribute('aria-busy')).toBe('true');
 
     // A taken name: the holder reports it and shows the unchanged profile again.
@@ -130,6 +139,14 @@ describe('the user-name step', () => {
 
     await userEvent.click(next());
     auth.show(new AuthError(new Error('server down')));
+    expect(next().disabled).toBe(false);
+
+    // Offline the holder shows no state of its own after loading: the update's end frees "next".
+    await userEvent.click(next());
+    auth.show(new AuthLoading());
+    expect(next().getAttribute('aria-busy')).toBe('true');
+    act(() => (auth.sent.at(-1) as UpdateUserNameRequested).onFinished?.(false));
+    expect(next().getAttribute('aria-busy')).toBe(null);
     expect(next().disabled).toBe(false);
 
     auth.show(signedIn({ userName: 'mina.k' }));
@@ -150,13 +167,10 @@ describe('the themes step', () => {
     await userEvent.click(next());
     await act(() => auth.idle());
     expect(auth.sent).toEqual([
-      new UpdateUserThemesRequested([
-        'workout',
-        'night_routine',
-        'self_care',
-        'morning_routine',
-        'productivity',
-      ]),
+      new UpdateUserThemesRequested(
+        ['workout', 'night_routine', 'self_care', 'morning_routine', 'productivity'],
+        finished,
+      ),
     ]);
   });
 
@@ -201,7 +215,7 @@ describe('the steps reached only by route', () => {
     await userEvent.type(field, 'Mina Kim');
     await userEvent.click(next());
     auth.show(signedIn({ fullName: 'Mina Kim' }));
-    expect(auth.sent).toEqual([new UpdateFullNameRequested('Mina Kim')]);
+    expect(auth.sent).toEqual([new UpdateFullNameRequested('Mina Kim', finished)]);
     expect(router.calls).toEqual(['pushReplacement /onboarding/birthday']);
   });
 
@@ -210,7 +224,7 @@ describe('the steps reached only by route', () => {
     expect(screen.getByRole('spinbutton', { name: 'Month' }).getAttribute('aria-valuetext')).toBe('March');
     await userEvent.click(next());
     auth.show(signedIn({ birthday: '03-07-2026' }));
-    expect(auth.sent).toEqual([new UpdateBirthdayRequested('03-07-2026')]);
+    expect(auth.sent).toEqual([new UpdateBirthdayRequested('03-07-2026', finished)]);
     expect(router.calls).toEqual(['pushReplacement /onboarding/username']);
     expect(events()).toEqual(['onboarding_birthday']);
   });
@@ -230,7 +244,7 @@ describe('the steps reached only by route', () => {
       .toBe('December');
     await userEvent.click(next());
     await act(() => auth.idle());
-    expect(auth.sent).toEqual([new UpdateBirthdayRequested('12-07-2024')]);
+    expect(auth.sent).toEqual([new UpdateBirthdayRequested('12-07-2024', finished)]);
   });
 
   it('birthday: the wheels stand below the title and show whole rows only', async () => {

@@ -27,7 +27,7 @@ export function OnboardingThemesContainer() {
       fill
       enabled={areThemesReady(chosen)}
       loading={step.loading}
-      onNext={() => step.send(new UpdateUserThemesRequested(chosen))}
+      onNext={() => step.send((done) => new UpdateUserThemesRequested(chosen, done))}
     >
       <div className={styles.themes}>
         <ShowUpList

@@ -6,10 +6,10 @@
  */
 import { useState } from 'react';
 import { UpdateUserNameRequested } from '../../../core/bloc/auth/auth_event';
-import { USER_NAME_MAX_LENGTH } from '../../../core/models/auth/user_name';
+import { editUserName } from '../../../utils/helpers/user_name_input';
 import { useText } from '../../i18n/use_text';
 import { OnboardingFormStep } from './onboarding_form_step';
-import { editUserName, isUserNameReady } from './onboarding_inputs';
+import { isUserNameReady } from './onboarding_inputs';
 import styles from './onboarding_step.module.css';
 import { useOnboardingStep } from './use_onboarding_step';
 
@@ -22,7 +22,7 @@ export function OnboardingUserNameContainer() {
       title={t('create_username')}
       enabled={isUserNameReady(text)}
       loading={step.loading}
-      onNext={() => step.send(new UpdateUserNameRequested(text))}
+      onNext={() => step.send((done) => new UpdateUserNameRequested(text, done))}
     >
       <label className={styles.field}>
         <span className={styles.prefix} aria-hidden="true">
@@ -34,7 +34,6 @@ export function OnboardingUserNameContainer() {
           value={text}
           placeholder={t('user_name')}
           aria-label={t('user_name')}
-          maxLength={USER_NAME_MAX_LENGTH}
           autoCapitalize="none"
           autoComplete="off"
           autoCorrect="off"

@@ -2,13 +2,15 @@
  * What the form steps of the onboarding share: the account holder, the step's loading flag, and
  * the listener that moves the step on. Every `Authenticated` that arrives while the step is shown
  * (not the state current when it opened) moves it on once the profile answers the step, and clears
- * the flag; `AuthError` clears the flag. A step moves on once: a later state while the page leaves
- * replaces nothing more.
+ * the flag; `AuthError` clears the flag, and so does the end of an update that was not stored (no
+ * network, a server failure), after which the holder shows no state of its own: "next" can be
+ * pressed again. A step moves on once: a later state while the page leaves replaces nothing more.
  */
 import { useRef, useState } from 'react';
 import { AuthBloc } from '../../../core/bloc/auth/auth_bloc';
 import type { AuthEvent } from '../../../core/bloc/auth/auth_event';
 import { AuthError, Authenticated } from '../../../core/bloc/auth/auth_state';
+import type { SaveFinished } from '../../../core/bloc/routine/routine_event';
 import { GAService } from '../../../core/service/ga_service';
 import { RouterService } from '../../../core/service/router_service';
 import { useBlocListener } from '../../bloc/bloc_hooks';
@@ -17,8 +19,11 @@ import { isStepDone } from './onboarding_inputs';
 
 export interface OnboardingStep {
   readonly loading: boolean;
-  /** Sends the step's event and shows the spinner until the holder answers. */
-  readonly send: (event: AuthEvent) => void;
+  /**
+   * Sends the step's event, made with the callback that hears how the update ended, and shows the
+   * spinner until the holder answers.
+   */
+  readonly send: (event: (onFinished: SaveFinished) => AuthEvent) => void;
 }
 
 export function useOnboardingStep(step: string, analyticsEvent: string, nextPath: string): OnboardingStep {
@@ -42,7 +47,11 @@ export function useOnboardingStep(step: string, analyticsEvent: string, nextPath
   return {
     loading,
     send(event) {
-      authBloc.add(event);
+      authBloc.add(
+        event((saved) => {
+          if (!saved) setLoading(false);
+        }),
+      );
       setLoading(true);
     },
   };

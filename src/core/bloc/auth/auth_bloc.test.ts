@@ -14,6 +14,7 @@ import { SessionReset } from '../../service/session_reset';
 import { SharedPreferenceService } from '../../service/shared_preference_service';
 import { YurtCollections, YurtService } from '../../service/yurt_service';
 import { Bloc } from '../bloc';
+import type { SaveFinished } from '../routine/routine_event';
 import { AuthBloc, NEW_ACCOUNT_RETRY_DELAY_MS } from './auth_bloc';
 import {
   type AuthEvent,
@@ -262,6 +263,24 @@ describe('profile and statistics updates', () => {
     await settle();
     expect(names()).toEqual(expected);
     expect(t.reported.map((r) => r.context.message)).toEqual([message]);
+  });
+
+  it.each(
+    [
+      ['user name', (done: SaveFinished) => new UpdateUserNameRequested('lee', done)],
+      ['themes', (done: SaveFinished) => new UpdateUserThemesRequested(['health'], done)],
+      ['full name', (done: SaveFinished) => new UpdateFullNameRequested('Lee Kim', done)],
+      ['birthday', (done: SaveFinished) => new UpdateBirthdayRequested('01-02-1990', done)],
+    ].flatMap(([what, event]) =>
+      (['stored', 'offline', '500', '409'] as const).map((outcome) => [what, outcome, event] as const),
+    ),
+  )('%s %s: the sender hears once whether it was stored', async (_, outcome, event) => {
+    if (outcome === 'offline') t.server.offline = true;
+    else if (outcome !== 'stored') t.server.answerNext(Number(outcome));
+    const heard: boolean[] = [];
+    bloc.add((event as (done: SaveFinished) => AuthEvent)((saved) => heard.push(saved)));
+    await settle();
+    expect(heard).toEqual([outcome === 'stored']);
   });
 
   it('shows the taken user name unchanged with the conflict message', async () => {

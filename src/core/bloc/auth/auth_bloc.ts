@@ -18,6 +18,7 @@ import { GAService } from '../../service/ga_service';
 import { RouterService } from '../../service/router_service';
 import { SessionReset } from '../../service/session_reset';
 import { Bloc, type Emitter } from '../bloc';
+import type { SaveFinished } from '../routine/routine_event';
 import {
   type AuthEvent,
   DeleteUserRequested,
@@ -194,8 +195,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   _onUpdateUserThemesRequested(e: UpdateUserThemesRequested, emit: Emitter<AuthState>): Promise<void> {
-    return this.#update(emit, 'conflict', () =>
-      this.authRepository.updateUserProfile('themes', [...e.themes]),
+    return this.#update(
+      emit,
+      'conflict',
+      () => this.authRepository.updateUserProfile('themes', [...e.themes]),
+      e.onFinished,
     );
   }
 
@@ -209,20 +213,29 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   _onUpdateUserNameRequested(e: UpdateUserNameRequested, emit: Emitter<AuthState>): Promise<void> {
-    return this.#update(emit, 'conflict', () =>
-      this.authRepository.updateUserProfile('userName', e.userName),
+    return this.#update(
+      emit,
+      'conflict',
+      () => this.authRepository.updateUserProfile('userName', e.userName),
+      e.onFinished,
     );
   }
 
   _onUpdateBirdayRequested(e: UpdateBirthdayRequested, emit: Emitter<AuthState>): Promise<void> {
-    return this.#update(emit, 'conflict', () =>
-      this.authRepository.updateUserProfile('birthday', e.birthday),
+    return this.#update(
+      emit,
+      'conflict',
+      () => this.authRepository.updateUserProfile('birthday', e.birthday),
+      e.onFinished,
     );
   }
 
   _onUpdateFullNameRequested(e: UpdateFullNameRequested, emit: Emitter<AuthState>): Promise<void> {
-    return this.#update(emit, 'conflict', () =>
-      this.authRepository.updateUserProfile('fullName', e.fullName),
+    return this.#update(
+      emit,
+      'conflict',
+      () => this.authRepository.updateUserProfile('fullName', e.fullName),
+      e.onFinished,
     );
   }
 
@@ -242,16 +255,20 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
    * One profile or statistics change: loading, the repository call while somebody is signed in, then
    * the cached data. On a `ServerException`, `'error'` shows `AuthError`; `'conflict'` shows the
    * unchanged cache again for a "409" (a taken user name) and nothing more for any other status.
+   * `onFinished` hears at the end whether the change was stored, whatever was shown or reported.
    */
   async #update(
     emit: Emitter<AuthState>,
     onServerFailure: OnServerFailure,
     call: () => Promise<void>,
+    onFinished?: SaveFinished,
   ): Promise<void> {
+    let saved = false;
     emit(new AuthLoading());
-    if (this.authRepository.firebaseAuthUser === null) return;
     try {
+      if (this.authRepository.firebaseAuthUser === null) return;
       await call();
+      saved = true;
       emit(this.#authenticatedFromCache());
     } catch (error) {
       if (!isException(error)) throw error;
@@ -262,6 +279,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return;
       }
       emit(new AuthError(error));
+    } finally {
+      onFinished?.(saved);
     }
   }
 

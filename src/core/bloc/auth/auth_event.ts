@@ -1,6 +1,7 @@
 import { Equatable } from '../../../lib/equatable';
 import type { RoutineBase } from '../../models/routine/routine_base';
 import type { RoutineRecord } from '../../models/routine/routine_record';
+import type { SaveFinished } from '../routine/routine_event';
 
 export abstract class AuthEvent extends Equatable {
   get props(): readonly unknown[] {
@@ -18,8 +19,12 @@ export class UpdateUserRoutineRequested extends AuthEvent {
   }
 }
 
+/** `onFinished` hears once whether the change was stored, as for the other profile fields below. */
 export class UpdateUserThemesRequested extends AuthEvent {
-  constructor(readonly themes: readonly string[]) {
+  constructor(
+    readonly themes: readonly string[],
+    readonly onFinished?: SaveFinished,
+  ) {
     super();
   }
 }
@@ -31,21 +36,34 @@ export class UpdateUserNotificationTokenRequested extends AuthEvent {
   }
 }
 
+/**
+ * `onFinished` hears once whether the name was stored: false after any failure, offline and a taken
+ * name included, so a form that waits on it can be used again.
+ */
 export class UpdateUserNameRequested extends AuthEvent {
-  constructor(readonly userName: string) {
+  constructor(
+    readonly userName: string,
+    readonly onFinished?: SaveFinished,
+  ) {
     super();
   }
 }
 
 /** `birthday` in the form "MM-dd-yyyy". */
 export class UpdateBirthdayRequested extends AuthEvent {
-  constructor(readonly birthday: string) {
+  constructor(
+    readonly birthday: string,
+    readonly onFinished?: SaveFinished,
+  ) {
     super();
   }
 }
 
 export class UpdateFullNameRequested extends AuthEvent {
-  constructor(readonly fullName: string) {
+  constructor(
+    readonly fullName: string,
+    readonly onFinished?: SaveFinished,
+  ) {
     super();
   }
 }

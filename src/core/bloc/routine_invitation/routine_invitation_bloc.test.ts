@@ -22,6 +22,7 @@ import {
   InvitationAcceptRequested,
   InvitationDeclineRequested,
   InviteRoutineRequested,
+  RefreshInvitationsRequested,
 } from './routine_invitation_event';
 import {
   type RoutineInvitationError,
@@ -152,6 +153,17 @@ describe('RoutineInvitationBloc', () => {
     t.api.offline = false;
     await send(new InitializeRoutineInvitation());
     expect(kinds(states).at(-1)).toBe('RoutineInvitationInitialized');
+  });
+
+  it("refreshes the given users' invitations: loading with the cache, then initialized with the answers", async () => {
+    t.api.answer('GET routines/invitation/user/b', [invitationJson('i1', 'me', 'b', 'r1')]);
+    const { repo, bloc, states, send } = setUp();
+    await repo.getInvitationsByUid('b');
+    t.api.answer('GET routines/invitation/user/b', []);
+    await send(new RefreshInvitationsRequested(['b']));
+    expect(kinds(states)).toEqual(['RoutineInvitationLoading', 'RoutineInvitationInitialized']);
+    expect(bloc.state.invitations.get('b')).toEqual([]);
+    expect(t.reported).toEqual([]);
   });
 
   it('passes a failure that is not an exception to the error hook', async () => {

@@ -1,6 +1,6 @@
 /**
- * Invitations to join a routine: load, invite, accept and decline through the invitation
- * repository. Every state carries the repository's live cache (the error state an empty map).
+ * Invitations to join a routine: load, refresh some users' lists, invite, accept and decline
+ * through the invitation repository. Every state carries the repository's live cache (the error state an empty map).
  * After an accept the routine holder loads the joined routine and "join_group" is logged once.
  */
 import { isException } from '../../../lib/exception';
@@ -17,6 +17,7 @@ import {
   InvitationAcceptRequested,
   InvitationDeclineRequested,
   InviteRoutineRequested,
+  RefreshInvitationsRequested,
   type RoutineInvitationEvent,
 } from './routine_invitation_event';
 import {
@@ -41,6 +42,9 @@ export class RoutineInvitationBloc extends Bloc<RoutineInvitationEvent, RoutineI
     this.routineBloc = routineBloc;
     this.routineInvitationRepository = routineInvitationRepository;
     this.on(InitializeRoutineInvitation, (_, emit) => this.#onInitialize(emit));
+    this.on(RefreshInvitationsRequested, (e, emit) =>
+      this.#change(emit, () => this.routineInvitationRepository.refreshInvitations(e.uids)),
+    );
     this.on(InviteRoutineRequested, (e, emit) =>
       this.#change(emit, () => this.routineInvitationRepository.requestInvitation(e.routineId, e.uid)),
     );

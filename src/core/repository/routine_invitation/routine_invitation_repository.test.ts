@@ -69,6 +69,26 @@ describe('RoutineInvitationRepository', () => {
     expect(ids(repo.invitations.get('b'))).toEqual(['i9']);
   });
 
+  it('refreshes the lists of the given users, keeping the answer of the load asked last', async () => {
+    const B = 'GET routines/invitation/user/b';
+    t.api.answer(B, [invitationJson('i1', 'me', 'b', 'r1')]);
+    t.api.answer('GET routines/invitation/user/c', [invitationJson('i2', 'me', 'c', 'r1')]);
+    const { repo } = setUp();
+    await repo.refreshInvitations(['b', 'c']);
+    expect([ids(repo.invitations.get('b')), ids(repo.invitations.get('c'))]).toEqual([['i1'], ['i2']]);
+
+    // b declined: the refresh of a sheet that opens is overtaken by the reload after a new invitation.
+    t.api.answer(B, []);
+    const held = t.api.hold(B);
+    const opening = repo.refreshInvitations(['b']);
+    await held.reached;
+    t.api.answer(B, [invitationJson('i3', 'me', 'b', 'r1')]);
+    await repo.getInvitationsByUid('b', { fetch: true });
+    held.release();
+    await opening;
+    expect(ids(repo.invitations.get('b'))).toEqual(['i3']);
+  });
+
   it('empties the cache at a session reset and drops a list still on its way', async () => {
     t.api.answer(MINE, [invite('i1', 'r1')]);
     const { repo } = setUp();

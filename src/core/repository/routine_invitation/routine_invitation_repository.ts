@@ -25,6 +25,8 @@ export class RoutineInvitationRepository {
   /** The invitations addressed to each user, by the invited user's uid, in the server's order. */
   readonly invitations = new Map<string, RoutineInvitation[]>();
   #session = 0;
+  /** How many loads of each user's list were started; of loads under way at once the last one is kept. */
+  readonly #loads = new Map<string, number>();
 
   constructor(socialRepository: SocialRepository, authRepository: AuthRepository) {
     this.socialRepository = socialRepository;
@@ -51,10 +53,19 @@ export class RoutineInvitationRepository {
     const cached = this.invitations.get(uid);
     if (!fetch && cached !== undefined) return cached;
     const session = this.#session;
+    const load = (this.#loads.get(uid) ?? 0) + 1;
+    this.#loads.set(uid, load);
     const list = decodeInvitations(await new ApiRoutineInvitationProvider().fetchInvitationsByUid(uid));
     if (session !== this.#session) return [];
+    // An answer overtaken by a later load of the same list (an invitation just sent) is not kept.
+    if (this.#loads.get(uid) !== load) return this.invitations.get(uid) ?? list;
     this.invitations.set(uid, list);
     return list;
+  }
+
+  /** The invitations addressed to each of `uids` afresh from the server, loaded side by side. */
+  async refreshInvitations(uids: readonly string[]): Promise<void> {
+    await Promise.all(uids.map((uid) => this.getInvitationsByUid(uid, { fetch: true })));
   }
 
   /**

@@ -59,10 +59,24 @@ export class FakeApi {
   readonly requests: string[] = [];
   offline = false;
   readonly #answers = new Map<string, Answer>();
+  readonly #held = new Map<string, { readonly arrive: () => void; readonly held: Promise<void> }>();
 
   /** Answers `request` with the JSON of `json` (status 200) from now on. */
   answer(request: string, json: unknown, status = 200): void {
     this.#answers.set(request, { status, body: JSON.stringify(json) });
+  }
+
+  /**
+   * Holds the answer to the next `request` until `release` is called; `reached` settles once that
+   * request has come. The answer is the one given for it at the time of the request.
+   */
+  hold(request: string): { readonly reached: Promise<void>; readonly release: () => void } {
+    let release = () => {};
+    let arrive = () => {};
+    const reached = new Promise<void>((resolve) => (arrive = resolve));
+    const held = new Promise<void>((resolve) => (release = resolve));
+    this.#held.set(request, { arrive, held });
+    return { reached, release: () => release() };
   }
 
   readonly fetch = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
@@ -72,6 +86,12 @@ export class FakeApi {
     const key = `${init?.method ?? 'GET'} ${path}${decodeURIComponent(url.search)}`;
     this.requests.push(key);
     const answer = this.#answers.get(key);
+    const held = this.#held.get(key);
+    if (held !== undefined) {
+      this.#held.delete(key);
+      held.arrive();
+      await held.held;
+    }
     return answer === undefined
       ? new Response('', { status: 404 })
       : new Response(answer.body, { status: answer.status });

@@ -1,7 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { InviteRoutineRequested } from '../../../../../core/bloc/routine_invitation/routine_invitation_event';
+import {
+  InviteRoutineRequested,
+  RefreshInvitationsRequested,
+} from '../../../../../core/bloc/routine_invitation/routine_invitation_event';
 import {
   RoutineInvitationError,
   RoutineInvitationInitialized,
@@ -80,6 +83,8 @@ describe('invite sheet', () => {
     shell.socialBloc.push(new SocialInitialized(lists([friend('ann', ['r1']), friend('bo'), friend('cy')])));
     await within(sheet).findByText('bo');
     expect(within(sheet).queryByText('ann')).toBeNull();
+    // The cached invitations show at once; the friends' own are asked afresh as the grid opens.
+    expect(shell.invitationBloc.sent(RefreshInvitationsRequested).map((e) => e.uids)).toEqual([['bo', 'cy']]);
     expect(within(sheet).getByRole('button', { name: 'Invited' })).toHaveProperty('disabled', true);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Invite' }));
     expect(shell.invitationBloc.sent(InviteRoutineRequested).map((e) => [e.routineId, e.uid])).toEqual([

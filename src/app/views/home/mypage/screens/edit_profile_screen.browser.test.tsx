@@ -86,6 +86,12 @@ describe('the profile editor', () => {
     expect(update().disabled).toBe(false);
   });
 
+  it('filters a long paste into the user name before it keeps sixteen characters', async () => {
+    const field = screen.getByPlaceholderText('Username') as HTMLInputElement;
+    await userEvent.fill(field, 'Héllo Wörld 한 @name');
+    expect(field.value).toBe('HlloWrldname');
+  });
+
   it('sends a picked photo as a JPEG of at most 360 on its shorter side, in base64', async () => {
     const input = document.querySelector('input[type="file"]') as HTMLInputElement;
     await userEvent.upload(input, await picture(1200, 900));
@@ -117,5 +123,23 @@ describe('the profile editor', () => {
     expect(auth.events).toHaveLength(2);
     expect(update().disabled).toBe(true);
     expect(screen.queryByText(/\*/)).toBeNull();
+  });
+
+  it('compares a user name renamed back in the same visit with the saved one', async () => {
+    const field = screen.getByPlaceholderText('Username');
+    for (const [name, saved] of [
+      ['mina_two', profile({ userName: 'mina_two' })],
+      ['mina_k', profile()],
+    ] as const) {
+      await userEvent.clear(field);
+      await userEvent.type(field, name);
+      expect(screen.getByText(/username \*/)).not.toBeNull();
+      await userEvent.click(update());
+      expect(auth.events.at(-1)).toEqual(new UpdateUserNameRequested(name));
+      auth.push(new AuthLoading());
+      auth.push(answer(saved));
+      expect(screen.queryByText(/\*/)).toBeNull();
+      expect(update().disabled).toBe(true);
+    }
   });
 });

@@ -10,14 +10,13 @@ import { AuthBloc } from '../../../../../core/bloc/auth/auth_bloc';
 import type { AuthEvent } from '../../../../../core/bloc/auth/auth_event';
 import { Authenticated, AuthLoading, type AuthState } from '../../../../../core/bloc/auth/auth_state';
 import { ErrorHandler } from '../../../../../core/errors/error_handler';
-import { USER_NAME_MAX_LENGTH } from '../../../../../core/models/auth/user_name';
+import { editUserName as filterUserName } from '../../../../../utils/helpers/user_name_input';
 import { useBlocListener, useBlocState } from '../../../../bloc/bloc_hooks';
 import { useBloc } from '../../../../bloc/bloc_provider';
 import { UserAvatarStatus, UserAvatarWidget, VeskButton, VeskButtonType } from '../../../../components';
 import { TitleAppbar } from '../../../../containers/appbars/title_appbar';
 import { useText } from '../../../../i18n/use_text';
 import text from '../../../../styles/text_styles.module.css';
-import { editUserName as filterUserName } from '../../../onboarding/onboarding_inputs';
 import styles from './edit_profile_screen.module.css';
 import {
   afterAuthenticated,
@@ -158,7 +157,6 @@ export function EditProfileScreen() {
             type="text"
             value={editor.userName}
             placeholder="Username"
-            maxLength={USER_NAME_MAX_LENGTH}
             autoCapitalize="none"
             autoComplete="off"
             autoCorrect="off"

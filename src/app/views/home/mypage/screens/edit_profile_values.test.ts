@@ -136,6 +136,30 @@ describe('the profile editor', () => {
     expect(hasChanges(saved)).toBe(false);
   });
 
+  it('compares with the profile as last saved: a field renamed back after an update is a change, saved in turn', () => {
+    const answered = (e: ProfileEditor, p: VeskUserProfile) => fillFromProfile(afterAuthenticated(e, p), p);
+    const two = profile({ userName: 'mina_two', fullName: 'Mina Two' });
+    let e = editName(editUserName(filled(), 'mina_two', P), 'Mina Two', P);
+    e = answered(afterUpdate(e), two);
+    expect(hasChanges(e)).toBe(false);
+
+    e = editName(editUserName(e, 'mina_k', two), 'Mina Kim', two);
+    expect(e).toMatchObject({ isUserNameChanged: true, isNameChanged: true });
+    e = answered(afterUpdate(e), two);
+    expect(e).toMatchObject({ isUserNameChanged: true, isNameChanged: true });
+    e = answered(e, P);
+    expect(hasChanges(e)).toBe(false);
+  });
+
+  it('compares a second photo with the address the first one was saved under', () => {
+    const first = profile({ photoUrl: 'http://127.0.0.1/v1/photos/b.jpg' });
+    let e = afterUpdate(pickPhoto(filled(), 'data:image/jpeg;base64,QUJD', 'QUJD'));
+    e = fillFromProfile(afterAuthenticated(e, first), first);
+    expect(e.isPhotoChanged).toBe(false);
+    e = afterAuthenticated(pickPhoto(e, 'data:image/jpeg;base64,REVG', 'REVG'), first);
+    expect(e.isPhotoChanged).toBe(true);
+  });
+
   it('keeps a picked photo to send when an answer comes before "update"', () => {
     const e = pickPhoto(filled(), 'data:image/jpeg;base64,QUJD', 'QUJD');
     expect(afterAuthenticated(e, P).isPhotoChanged).toBe(true);
@@ -147,7 +171,7 @@ describe('the profile editor', () => {
     const refilled = fillFromProfile(afterAuthenticated(sent, answer), answer);
     expect(refilled).toMatchObject({
       name: 'Mina Park',
-      initialFullName: 'Mina Kim',
+      isNameChanged: false,
       isThemesChanged: false,
     });
     expect(refilled.initialThemes).toEqual(['health', 'study', 'life']);

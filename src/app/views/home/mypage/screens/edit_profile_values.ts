@@ -37,10 +37,9 @@ export class LimitedSelectionController extends SelectionController {
 export interface ProfileEditor {
   readonly name: string;
   readonly userName: string;
-  readonly initialFullName: string;
-  readonly initialUserName: string;
   /** The profile's photo address, or the picked photo's own address once one is picked. */
   readonly photoPath: string;
+  /** The photo address of the profile as last saved. */
   readonly initialPhotoUrl: string;
   /** The picked photo, compressed, in base64. */
   readonly photoBase64: string;
@@ -60,8 +59,6 @@ export function emptyEditor(): ProfileEditor {
   return {
     name: '',
     userName: '',
-    initialFullName: '',
-    initialUserName: '',
     photoPath: '',
     initialPhotoUrl: '',
     photoBase64: '',
@@ -93,8 +90,8 @@ function controllerOf(themes: readonly string[]): LimitedSelectionController {
 export function fillFromProfile(editor: ProfileEditor, p: VeskUserProfile): ProfileEditor {
   if (editor.isInitialized) return editor;
   let next: ProfileEditor = { ...editor, isInitialized: true };
-  if (next.name === '') next = { ...next, name: p.fullName, initialFullName: p.fullName };
-  if (next.userName === '') next = { ...next, userName: p.userName, initialUserName: p.userName };
+  if (next.name === '') next = { ...next, name: p.fullName };
+  if (next.userName === '') next = { ...next, userName: p.userName };
   if (next.photoPath === '') {
     const url = p.photoUrl ?? '';
     next = { ...next, photoPath: url, initialPhotoUrl: url, photoBase64: '' };
@@ -163,17 +160,21 @@ export function afterUpdate(editor: ProfileEditor): ProfileEditor {
 }
 
 /**
- * The holder answered with profile `p`: each mark whose field the profile now holds differently
- * from where the editor started is cleared (the update went through), and the theme mark once the
- * profile holds the chosen themes. The photo's mark clears once the profile's photo address has
- * changed, so an answer that comes before "update" keeps a picked photo to send.
+ * The holder answered with profile `p`, the profile as saved: each mark is cleared once the profile
+ * holds what its field shows (the update went through; a refused one leaves it), so every later
+ * edit, one back to an earlier value included, is compared with what was saved last. The photo's
+ * mark clears once the profile's photo address differs from the one last saved, which then becomes
+ * the one compared; an answer that comes before "update" keeps a picked photo to send.
  */
 export function afterAuthenticated(editor: ProfileEditor, p: VeskUserProfile): ProfileEditor {
+  const photoUrl = p.photoUrl ?? '';
+  const photoSaved = editor.isPhotoChanged && photoUrl !== editor.initialPhotoUrl;
   const next = {
     ...editor,
-    isNameChanged: editor.isNameChanged && p.fullName === editor.initialFullName,
-    isUserNameChanged: editor.isUserNameChanged && p.userName === editor.initialUserName,
-    isPhotoChanged: editor.isPhotoChanged && (p.photoUrl ?? '') === editor.initialPhotoUrl,
+    isNameChanged: editor.isNameChanged && p.fullName !== editor.name,
+    isUserNameChanged: editor.isUserNameChanged && p.userName !== editor.userName,
+    isPhotoChanged: editor.isPhotoChanged && !photoSaved,
+    initialPhotoUrl: photoSaved ? photoUrl : editor.initialPhotoUrl,
     isThemesChanged: editor.isThemesChanged && !haveSameElements(editor.themes, p.themes),
   };
   const same =

@@ -104,4 +104,19 @@ describe('the preference choosers', () => {
     await page.viewport(width, 844);
     expect(isSheet(await open(showThemePreferenceDialog))).toBe(sheet);
   });
+
+  it.each([
+    ['language', showLanguagePreferenceDialog],
+    ['theme', showThemePreferenceDialog],
+  ])('hold the %s rows 380 to 640 wide in the dialog, each row across the whole box', async (_, show) => {
+    await page.viewport(641, 844);
+    const dialog = await open(show);
+    // Layout widths: the dialog's entrance scales it.
+    const rows = [...dialog.querySelectorAll<HTMLElement>('[role="button"]')];
+    expect(rows).toHaveLength(2);
+    const box = (rows[0] as HTMLElement).parentElement?.offsetWidth ?? 0;
+    expect(box).toBeGreaterThanOrEqual(380);
+    expect(box).toBeLessThanOrEqual(640);
+    for (const row of rows) expect(row.offsetWidth).toBe(box);
+  });
 });
