@@ -332,34 +332,66 @@ describe('profiles', () => {
 });
 
 describe('records', () => {
-  it('stores a record posted twice once and counts it once', async () => {
+  /** The run `rec` as it reached its result at a minute past 7 on its day. */
+  const finished = (rec: ReturnType<typeof record>, stage: number) => ({
+    ...rec,
+    stage,
+    controlHistory: [{ status: 'finished', createdAt: `${rec.createdAt.slice(0, 10)}T07:01:00.000` }],
+  });
+  const activity = async () => json(await as(carol).get(`user/activity/${carol.uid}`));
+
+  it('stores a record posted twice once and counts it once, when it reaches its result', async () => {
     await as(carol).post(`routines/routine/user/${carol.uid}`, routine('r-carol', [carol.uid]));
-    const first = record('rec-1', carol.uid, 'r-carol', '2024-03-05T07:00:00.000');
-    expect((await as(carol).post(`routines/record/${carol.uid}`, first)).status).toBe(200);
-    const replayed = { ...first, stage: 2 };
-    expect((await as(carol).post(`routines/record/${carol.uid}`, replayed)).status).toBe(200);
+    const started = record('rec-1', carol.uid, 'r-carol', '2024-03-05T07:00:00.000');
+    expect((await as(carol).post(`routines/record/${carol.uid}`, started)).status).toBe(200);
+    // A run that was only started is stored, but it is no run of the statistics yet.
+    expect(await activity()).toMatchObject({ totalRecords: 0, streak: 0, maxStreak: 0, latestRecordId: '' });
+    const done = finished(started, 2);
+    for (const path of [
+      `routines/record/${carol.uid}`,
+      'routines/record/rec-1/update',
+      'routines/record/rec-1/update',
+    ])
+      expect((await as(carol).post(path, done)).status).toBe(200);
     expect(json(await as(carol).get(`routines/record/rec-1?uid=${carol.uid}`))).toMatchObject({ stage: 2 });
     const week = json(
       await as(carol).get(`routines/record/${carol.uid}/getByDate?from=2024-03-04&to=2024-03-10`),
     );
     expect(week).toHaveLength(1);
-    expect(json(await as(carol).get(`user/activity/${carol.uid}`))).toMatchObject({
-      totalRecords: 1,
-      latestRecordId: 'rec-1',
-      streak: 1,
-    });
+    expect(await activity()).toMatchObject({ totalRecords: 1, latestRecordId: 'rec-1', streak: 1 });
   });
 
-  it('creates a record on its first update and counts days in a row', async () => {
-    const next = record('rec-2', carol.uid, 'r-carol', '2024-03-06T23:59:00.000');
-    expect((await as(carol).post('routines/record/rec-2/update', next)).status).toBe(200);
-    expect(json(await as(carol).get(`user/activity/${carol.uid}`))).toMatchObject({
+  it('creates a record on its first update and counts days in a row of runs with a result', async () => {
+    const stopped = {
+      ...record('rec-2', carol.uid, 'r-carol', '2024-03-06T23:59:00.000'),
+      controlHistory: [
+        { status: 'playing', createdAt: '2024-03-06T23:59:00.000' },
+        { status: 'stopped', createdAt: '2024-03-07T00:01:00.000' },
+      ],
+    };
+    expect((await as(carol).post('routines/record/rec-2/update', stopped)).status).toBe(200);
+    expect(await activity()).toMatchObject({
       totalRecords: 2,
       streak: 2,
       maxStreak: 2,
+      latestRecordId: 'rec-2',
     });
     const byRoutine = `routines/record/${carol.uid}/getByDate?from=2024-03-06&to=2024-03-06&id=r-carol`;
     expect((json(await as(carol).get(byRoutine)) as { id: string }[]).map((r) => r.id)).toEqual(['rec-2']);
+    // Paused the next day: neither a run nor a day of the streak until its result comes.
+    const paused = {
+      ...record('rec-3', carol.uid, 'r-carol', '2024-03-07T07:00:00.000'),
+      controlHistory: [{ status: 'paused', createdAt: '2024-03-07T07:00:30.000' }],
+    };
+    expect((await as(carol).post(`routines/record/${carol.uid}`, paused)).status).toBe(200);
+    expect(await activity()).toMatchObject({ totalRecords: 2, streak: 2, latestRecordId: 'rec-2' });
+    expect((await as(carol).post('routines/record/rec-3/update', finished(paused, 1))).status).toBe(200);
+    expect(await activity()).toMatchObject({
+      totalRecords: 3,
+      streak: 3,
+      maxStreak: 3,
+      latestRecordId: 'rec-3',
+    });
   });
 
   it("refuses another user's record and a record under someone else's uid", async () => {

@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { recordHasResult } from './documents';
 
 export type Doc = Record<string, unknown>;
 
@@ -20,7 +21,8 @@ CREATE TABLE IF NOT EXISTS actions (
   PRIMARY KEY (routine_id, id));
 CREATE INDEX IF NOT EXISTS actions_id ON actions (id);
 CREATE TABLE IF NOT EXISTS records (
-  id TEXT PRIMARY KEY, uid TEXT NOT NULL, routine_id TEXT NOT NULL, day TEXT NOT NULL, doc TEXT NOT NULL);
+  id TEXT PRIMARY KEY, uid TEXT NOT NULL, routine_id TEXT NOT NULL, day TEXT NOT NULL, doc TEXT NOT NULL,
+  ended INTEGER NOT NULL DEFAULT 0);
 CREATE INDEX IF NOT EXISTS records_uid_day ON records (uid, day);
 CREATE TABLE IF NOT EXISTS invitations (
   id TEXT PRIMARY KEY, to_uid TEXT NOT NULL, from_uid TEXT NOT NULL, routine_id TEXT NOT NULL,
@@ -46,6 +48,14 @@ const TABLES = [
 const parse = (row: { doc: string } | undefined): Doc | null => (row ? (JSON.parse(row.doc) as Doc) : null);
 const parseAll = (rows: { doc: string }[]): Doc[] => rows.map((r) => JSON.parse(r.doc) as Doc);
 
+export interface StoredRecord {
+  readonly uid: string;
+  readonly routineId: string;
+  /** Whether the run has reached its result. */
+  readonly ended: boolean;
+  readonly doc: Doc;
+}
+
 export interface InvitationRow {
   readonly id: string;
   readonly to: string;
@@ -64,6 +74,7 @@ export class Store {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    this.#addEndedColumn();
     const row = this.db
       .prepare(
         'SELECT max(s) AS s FROM (SELECT max(seq) AS s FROM actions UNION ALL SELECT max(seq) FROM invitations ' +
@@ -75,6 +86,18 @@ export class Store {
 
   close(): void {
     this.db.close();
+  }
+
+  /** A database made before runs were told apart by their result gets the column, filled in. */
+  #addEndedColumn(): void {
+    const columns = this.db.prepare('PRAGMA table_info(records)').all() as { name: string }[];
+    if (columns.some((c) => c.name === 'ended')) return;
+    this.transaction(() => {
+      this.db.exec('ALTER TABLE records ADD COLUMN ended INTEGER NOT NULL DEFAULT 0');
+      const mark = this.db.prepare('UPDATE records SET ended = 1 WHERE id = ?');
+      const rows = this.db.prepare('SELECT id, doc FROM records').all() as { id: string; doc: string }[];
+      for (const row of rows) if (recordHasResult(JSON.parse(row.doc))) mark.run(row.id);
+    });
   }
 
   /** Runs `fn` in one transaction: either every change it makes lands, or none. */
@@ -230,17 +253,22 @@ export class Store {
 
   // Run records.
 
-  record(id: string): { uid: string; routineId: string; doc: Doc } | null {
-    const row = this.db.prepare('SELECT uid, routine_id, doc FROM records WHERE id = ?').get(id) as
-      | { uid: string; routine_id: string; doc: string }
+  record(id: string): StoredRecord | null {
+    const row = this.db.prepare('SELECT uid, routine_id, ended, doc FROM records WHERE id = ?').get(id) as
+      | { uid: string; routine_id: string; ended: number; doc: string }
       | undefined;
-    return row ? { uid: row.uid, routineId: row.routine_id, doc: JSON.parse(row.doc) as Doc } : null;
+    return row
+      ? { uid: row.uid, routineId: row.routine_id, ended: row.ended === 1, doc: JSON.parse(row.doc) as Doc }
+      : null;
   }
 
-  putRecord(id: string, uid: string, routineId: string, day: string, doc: Doc): void {
+  /** Stores a run; `ended` tells whether it has reached its result. */
+  putRecord(id: string, uid: string, routineId: string, day: string, ended: boolean, doc: Doc): void {
     this.db
-      .prepare('INSERT OR REPLACE INTO records (id, uid, routine_id, day, doc) VALUES (?, ?, ?, ?, ?)')
-      .run(id, uid, routineId, day, JSON.stringify(doc));
+      .prepare(
+        'INSERT OR REPLACE INTO records (id, uid, routine_id, day, ended, doc) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(id, uid, routineId, day, ended ? 1 : 0, JSON.stringify(doc));
   }
 
   /** Records of a user whose day lies in [from, to], optionally of one routine, oldest first. */
@@ -253,10 +281,12 @@ export class Store {
     return parseAll(this.db.prepare(sql).all(...args) as { doc: string }[]);
   }
 
-  /** The distinct days on which the user has records, newest first. */
+  /** The distinct days on which the user has runs that reached their result, newest first. */
   recordDays(uid: string): string[] {
     return (
-      this.db.prepare('SELECT DISTINCT day FROM records WHERE uid = ? ORDER BY day DESC').all(uid) as {
+      this.db
+        .prepare('SELECT DISTINCT day FROM records WHERE uid = ? AND ended = 1 ORDER BY day DESC')
+        .all(uid) as {
         day: string;
       }[]
     ).map((r) => r.day);
