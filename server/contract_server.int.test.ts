@@ -303,6 +303,16 @@ describe('profiles', () => {
     expect(json(await as(alice).get(`user/profile/${carol.uid}`))).toMatchObject({ userName: 'CAROL.K_-9' });
   });
 
+  it.each([
+    ['carol', true],
+    ['Rol.k', true],
+    ['L.K_-9', true],
+    ['caroll', false],
+  ])('finds user names without regard to letter case: %s', async (keyword, found) => {
+    const reply = json(await as(alice).get(`social/friendship/searchUser?keyword=${keyword}`));
+    expect((reply as { uid: string }[]).some((p) => p.uid === carol.uid)).toBe(found);
+  });
+
   it('takes only the theme keys of the catalogue', async () => {
     const set = (themes: unknown) =>
       as(carol).post(

@@ -150,14 +150,17 @@ export class Store {
     return row !== undefined;
   }
 
-  /** Profiles whose user name contains the keyword (letter case counts), oldest first. */
+  /**
+   * Profiles whose user name contains the keyword without regard to letter case, oldest first.
+   * User names are ASCII, which SQLite's lower() folds; the keyword is folded here.
+   */
   searchProfiles(keyword: string, limit: number): Doc[] {
     return parseAll(
       this.db
         .prepare(
-          "SELECT doc FROM profiles WHERE user_name <> '' AND instr(user_name, ?) > 0 ORDER BY rowid LIMIT ?",
+          "SELECT doc FROM profiles WHERE user_name <> '' AND instr(lower(user_name), ?) > 0 ORDER BY rowid LIMIT ?",
         )
-        .all(keyword, limit) as { doc: string }[],
+        .all(keyword.toLowerCase(), limit) as { doc: string }[],
     );
   }
 
