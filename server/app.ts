@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { type AccountDirectory, emulatorDirectory } from './account_directory';
+import { emulatorDirectory } from './account_directory';
 import { Accounts } from './accounts';
 import { HttpError } from './http_error';
 import { emulatorVerifier, type IdTokenVerifier, type VerifiedUser } from './id_token_verifier';
@@ -125,11 +125,7 @@ export interface ContractServer {
   close(): Promise<void>;
 }
 
-export function createContractServer(
-  settings: ServerSettings,
-  verifier?: IdTokenVerifier,
-  directory?: AccountDirectory,
-): ContractServer {
+export function createContractServer(settings: ServerSettings, verifier?: IdTokenVerifier): ContractServer {
   const verify = verifier ?? emulatorVerifier(settings.authEmulatorUrl, settings.projectId);
   const store = new Store(settings.dataDir);
   const photoDir = join(settings.dataDir, 'photos');
@@ -152,7 +148,7 @@ export function createContractServer(
     store,
     accounts: new Accounts(store, {
       creationDelayMs: settings.creationDelayMs,
-      directory: directory ?? emulatorDirectory(settings.authEmulatorUrl, settings.projectId),
+      directory: emulatorDirectory(settings.authEmulatorUrl, settings.projectId),
       removePhoto,
     }),
     photoDir,
