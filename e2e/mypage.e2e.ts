@@ -1,11 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   type E2eAccount,
+  makeFriends,
   makeProfile,
   newAccount,
+  newPhone,
   openApp,
   pageLayer,
   signInAs,
+  signInButtonsAs,
   stack,
   storedFiles,
   topPage,
@@ -211,4 +214,59 @@ test('an account deleted through "click here" is gone from the emulator and the 
     headers: { Authorization: `Bearer ${me.idToken}` },
   });
   expect(server.status).toBe(401);
+});
+
+test('a deleted account is gone from the search of a friend, and its user name can be taken again', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const [gamma, alpha] = await Promise.all([newAccount(), newAccount()]);
+  const gammaName = await makeProfile(gamma, { userName: uniqueName('G_') });
+  await makeProfile(alpha);
+  await makeFriends(alpha, gamma);
+
+  // Alpha finds Gamma by its name in small letters.
+  const phone = await newPhone(browser);
+  try {
+    await signInAs(phone, alpha);
+    const alphaPage = await phone.newPage();
+    await openApp(alphaPage, '/social');
+    await alphaPage.getByRole('searchbox', { name: 'Search for friends' }).click();
+    const field = topPage(alphaPage).getByRole('searchbox', { name: 'Search for friends' });
+    const searched = () =>
+      alphaPage.waitForResponse((r) => r.url().includes('/social/friendship/searchUser'));
+    let answered = searched();
+    await field.fill(gammaName.toLowerCase());
+    await answered;
+    await expect(topPage(alphaPage).getByText(gammaName, { exact: true })).toBeVisible();
+
+    // Gamma deletes the account.
+    await signInAs(page, gamma);
+    await openApp(page, '/mypage/settings/account');
+    await pageLayer(page, '/mypage/settings/account').getByRole('button', { name: 'click here' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(topPage(page).getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect.poll(() => storedFiles(page)).toEqual([]);
+
+    // Alpha's next search asks the server, which no longer knows Gamma.
+    answered = searched();
+    await field.fill(gammaName.slice(0, -1).toLowerCase());
+    await answered;
+    await expect(topPage(alphaPage).getByText(gammaName, { exact: true })).toBeHidden();
+  } finally {
+    await phone.close();
+  }
+
+  // Gamma signs up again with the same Google account and takes the same user name.
+  await signInButtonsAs(page, { sub: gamma.sub, email: gamma.email });
+  await openApp(page, '/');
+  await pageLayer(page, '/').getByRole('button', { name: 'Join Vesk' }).click();
+  await topPage(page).getByRole('button', { name: 'Continue with Google' }).click();
+  await expect(page).toHaveURL(/\/onboarding\/username$/);
+  const step = pageLayer(page, '/onboarding/username');
+  await step.getByRole('textbox', { name: 'username' }).fill(gammaName);
+  await step.getByRole('button', { name: 'Next' }).click();
+  await expect(page).toHaveURL(/\/onboarding\/themes$/);
+  await expect(page.getByText('User Name Already exists. Try another one.')).toHaveCount(0);
 });

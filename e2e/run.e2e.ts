@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  api,
   expectAccessible,
   makeProfile,
   makeRoutine,
@@ -360,6 +361,7 @@ test('back from the countdown, however late, ends the count: no run starts, the 
   await pageLayer(page, '/routine/play').getByRole('button', { name: 'Start' }).click();
   await expect(page).toHaveURL(/\/routine\/countdown\/[0-9a-f-]{36}$/);
   const countdown = pageLayer(page, new URL(page.url()).pathname);
+  const runId = new URL(page.url()).pathname.split('/').pop()!;
   await expect(countdown.getByText('3', { exact: true })).toBeVisible();
   await page.clock.runFor(2_800);
   await expect(countdown.getByText('1', { exact: true })).toBeVisible();
@@ -372,4 +374,12 @@ test('back from the countdown, however late, ends the count: no run starts, the 
   await expect(page.locator('[data-page-location^="/routine/timer/"]')).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`${detail}$`));
   expect((await storedRun(page))?.controlHistory).toEqual([]);
+  // The started run reached the server, which counts no run without its result.
+  await expect.poll(() => serverRecord(me, runId)).not.toBeNull();
+  expect(await api(me, 'GET', `user/activity/${encodeURIComponent(me.uid)}`)).toMatchObject({
+    streak: 0,
+    maxStreak: 0,
+    totalRecords: 0,
+    latestRecordId: '',
+  });
 });

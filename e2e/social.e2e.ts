@@ -1,5 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
-import { api, makeProfile, makeRoutine, newAccount, newPhone, openApp, signInAs, topPage } from './support';
+import {
+  api,
+  makeProfile,
+  makeRoutine,
+  newAccount,
+  newPhone,
+  openApp,
+  signInAs,
+  topPage,
+  uniqueName,
+} from './support';
 
 const searches = (page: Page) => {
   const seen: string[] = [];
@@ -97,4 +107,29 @@ test('two friends: a search, a request accepted, an invitation accepted, and a p
 
   await phoneA.close();
   await phoneB.close();
+});
+
+test('the search finds user names in any letter case, and asks the server again after a cached match', async ({
+  page,
+}) => {
+  // Two users whose names end alike; 16 characters each.
+  const tag = uniqueName('').slice(-8);
+  const [me, beta, zeta] = await Promise.all([newAccount(), newAccount(), newAccount()]);
+  await makeProfile(me);
+  const betaName = await makeProfile(beta, { userName: `Bet${tag}_Runs` });
+  const zetaName = await makeProfile(zeta, { userName: `Zet${tag}_Runs` });
+  await signInAs(page, me);
+  const sent = searches(page);
+  await openApp(page, '/social');
+  await page.getByRole('searchbox', { name: 'Search for friends' }).click();
+  const field = topPage(page).getByRole('searchbox', { name: 'Search for friends' });
+  const results = topPage(page);
+
+  await field.fill(`bet${tag}`);
+  await expect(results.getByText(betaName, { exact: true })).toBeVisible();
+  // Beta is now known to the device; the next search still reaches the server, which knows Zeta.
+  await field.fill(`${tag}_runs`);
+  await expect(results.getByText(zetaName, { exact: true })).toBeVisible();
+  await expect(results.getByText(betaName, { exact: true })).toBeVisible();
+  expect(sent).toEqual([`bet${tag}`, `${tag}_runs`]);
 });

@@ -1,9 +1,10 @@
 // The contract server: HTTP plumbing (CORS, the bearer check, body parsing, routing) around the
 // endpoint handlers of routes/.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { emulatorDirectory } from './account_directory';
 import { Accounts } from './accounts';
 import { HttpError } from './http_error';
 import { emulatorVerifier, type IdTokenVerifier, type VerifiedUser } from './id_token_verifier';
@@ -131,12 +132,27 @@ export function createContractServer(settings: ServerSettings, verifier?: IdToke
   mkdirSync(photoDir, { recursive: true });
   let port = settings.port;
   const origin = () => `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+  const photoBaseUrl = () => settings.photoBaseUrl || `${origin()}/v1/photos`;
+  /** Deletes a photo stored here; an address elsewhere, or a name of no stored photo, is left alone. */
+  const removePhoto = (url: string) => {
+    const base = `${photoBaseUrl()}/`;
+    if (!url.startsWith(base)) return;
+    try {
+      rmSync(photoPath(photoDir, url.slice(base.length)), { force: true });
+    } catch {
+      // Not a name the server makes: nothing of ours to delete.
+    }
+  };
   const context: ServerContext = {
     settings,
     store,
-    accounts: new Accounts(store, settings.creationDelayMs),
+    accounts: new Accounts(store, {
+      creationDelayMs: settings.creationDelayMs,
+      directory: emulatorDirectory(settings.authEmulatorUrl, settings.projectId),
+      removePhoto,
+    }),
     photoDir,
-    photoBaseUrl: () => settings.photoBaseUrl || `${origin()}/v1/photos`,
+    photoBaseUrl,
   };
   const hooks = settings.testHooks ? new TestHooks(context) : null;
   const routes: CompiledRoute[] = [
@@ -236,7 +252,11 @@ export function createContractServer(settings: ServerSettings, verifier?: IdToke
     if (found === null) throw new HttpError(404, 'Not found');
 
     const body = text.trim() === '' ? undefined : parseClientJson(text);
-    send(res, 200, found.route.handle({ uid: user.uid, params: found.params, query, body }));
+    const { route, params } = found;
+    const answer = await context.accounts.answer(user.uid, () =>
+      route.handle({ uid: user.uid, params, query, body }),
+    );
+    send(res, 200, answer);
   }
 
   const server = createServer((req, res) => {

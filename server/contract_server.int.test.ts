@@ -303,6 +303,16 @@ describe('profiles', () => {
     expect(json(await as(alice).get(`user/profile/${carol.uid}`))).toMatchObject({ userName: 'CAROL.K_-9' });
   });
 
+  it.each([
+    ['carol', true],
+    ['Rol.k', true],
+    ['L.K_-9', true],
+    ['caroll', false],
+  ])('finds user names without regard to letter case: %s', async (keyword, found) => {
+    const reply = json(await as(alice).get(`social/friendship/searchUser?keyword=${keyword}`));
+    expect((reply as { uid: string }[]).some((p) => p.uid === carol.uid)).toBe(found);
+  });
+
   it('takes only the theme keys of the catalogue', async () => {
     const set = (themes: unknown) =>
       as(carol).post(
@@ -332,34 +342,66 @@ describe('profiles', () => {
 });
 
 describe('records', () => {
-  it('stores a record posted twice once and counts it once', async () => {
+  /** The run `rec` as it reached its result at a minute past 7 on its day. */
+  const finished = (rec: ReturnType<typeof record>, stage: number) => ({
+    ...rec,
+    stage,
+    controlHistory: [{ status: 'finished', createdAt: `${rec.createdAt.slice(0, 10)}T07:01:00.000` }],
+  });
+  const activity = async () => json(await as(carol).get(`user/activity/${carol.uid}`));
+
+  it('stores a record posted twice once and counts it once, when it reaches its result', async () => {
     await as(carol).post(`routines/routine/user/${carol.uid}`, routine('r-carol', [carol.uid]));
-    const first = record('rec-1', carol.uid, 'r-carol', '2024-03-05T07:00:00.000');
-    expect((await as(carol).post(`routines/record/${carol.uid}`, first)).status).toBe(200);
-    const replayed = { ...first, stage: 2 };
-    expect((await as(carol).post(`routines/record/${carol.uid}`, replayed)).status).toBe(200);
+    const started = record('rec-1', carol.uid, 'r-carol', '2024-03-05T07:00:00.000');
+    expect((await as(carol).post(`routines/record/${carol.uid}`, started)).status).toBe(200);
+    // A run that was only started is stored, but it is no run of the statistics yet.
+    expect(await activity()).toMatchObject({ totalRecords: 0, streak: 0, maxStreak: 0, latestRecordId: '' });
+    const done = finished(started, 2);
+    for (const path of [
+      `routines/record/${carol.uid}`,
+      'routines/record/rec-1/update',
+      'routines/record/rec-1/update',
+    ])
+      expect((await as(carol).post(path, done)).status).toBe(200);
     expect(json(await as(carol).get(`routines/record/rec-1?uid=${carol.uid}`))).toMatchObject({ stage: 2 });
     const week = json(
       await as(carol).get(`routines/record/${carol.uid}/getByDate?from=2024-03-04&to=2024-03-10`),
     );
     expect(week).toHaveLength(1);
-    expect(json(await as(carol).get(`user/activity/${carol.uid}`))).toMatchObject({
-      totalRecords: 1,
-      latestRecordId: 'rec-1',
-      streak: 1,
-    });
+    expect(await activity()).toMatchObject({ totalRecords: 1, latestRecordId: 'rec-1', streak: 1 });
   });
 
-  it('creates a record on its first update and counts days in a row', async () => {
-    const next = record('rec-2', carol.uid, 'r-carol', '2024-03-06T23:59:00.000');
-    expect((await as(carol).post('routines/record/rec-2/update', next)).status).toBe(200);
-    expect(json(await as(carol).get(`user/activity/${carol.uid}`))).toMatchObject({
+  it('creates a record on its first update and counts days in a row of runs with a result', async () => {
+    const stopped = {
+      ...record('rec-2', carol.uid, 'r-carol', '2024-03-06T23:59:00.000'),
+      controlHistory: [
+        { status: 'playing', createdAt: '2024-03-06T23:59:00.000' },
+        { status: 'stopped', createdAt: '2024-03-07T00:01:00.000' },
+      ],
+    };
+    expect((await as(carol).post('routines/record/rec-2/update', stopped)).status).toBe(200);
+    expect(await activity()).toMatchObject({
       totalRecords: 2,
       streak: 2,
       maxStreak: 2,
+      latestRecordId: 'rec-2',
     });
     const byRoutine = `routines/record/${carol.uid}/getByDate?from=2024-03-06&to=2024-03-06&id=r-carol`;
     expect((json(await as(carol).get(byRoutine)) as { id: string }[]).map((r) => r.id)).toEqual(['rec-2']);
+    // Paused the next day: neither a run nor a day of the streak until its result comes.
+    const paused = {
+      ...record('rec-3', carol.uid, 'r-carol', '2024-03-07T07:00:00.000'),
+      controlHistory: [{ status: 'paused', createdAt: '2024-03-07T07:00:30.000' }],
+    };
+    expect((await as(carol).post(`routines/record/${carol.uid}`, paused)).status).toBe(200);
+    expect(await activity()).toMatchObject({ totalRecords: 2, streak: 2, latestRecordId: 'rec-2' });
+    expect((await as(carol).post('routines/record/rec-3/update', finished(paused, 1))).status).toBe(200);
+    expect(await activity()).toMatchObject({
+      totalRecords: 3,
+      streak: 3,
+      maxStreak: 3,
+      latestRecordId: 'rec-3',
+    });
   });
 
   it("refuses another user's record and a record under someone else's uid", async () => {
@@ -895,5 +937,127 @@ describe('CORS', () => {
       headers: { Origin: 'http://evil.test', 'Access-Control-Request-Method': 'GET' },
     });
     expect(stranger.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('a deleted account', () => {
+  // Gamma runs a routine of its own, one it shares with Alpha and one of Alpha's; it follows and is
+  // followed, has sent and received invitations, a photo and a run. Then it deletes its sign-in account.
+  let gamma: TestUser;
+  let alpha: TestUser;
+  let dave: TestUser;
+  let photoUrl: string;
+
+  const invite = async (from: TestUser, to: TestUser, routineId: string) =>
+    expect(
+      (await as(from).post(`routines/invitation/routine/${routineId}/request?from=${from.uid}&to=${to.uid}`))
+        .status,
+    ).toBe(200);
+  const join = async (from: TestUser, to: TestUser, routineId: string) => {
+    await invite(from, to, routineId);
+    const mine = json(await as(to).get(`routines/invitation/user/${to.uid}`)) as {
+      id: string;
+      routineId: string;
+    }[];
+    const id = mine.find((i) => i.routineId === routineId)!.id;
+    expect((await as(to).post(`routines/invitation/${id}/accept?uid=${to.uid}`)).status).toBe(200);
+  };
+  const follow = async (from: TestUser, to: TestUser) =>
+    (await as(from).post(`user/social/${to.uid}/follow/?id=${from.uid}`)).status;
+
+  beforeAll(async () => {
+    gamma = await createTestUser(stack.authEmulatorUrl);
+    alpha = await createTestUser(stack.authEmulatorUrl);
+    dave = await createTestUser(stack.authEmulatorUrl);
+    for (const u of [gamma, alpha, dave]) await as(u).get(`user/auth/${u.uid}`);
+    await as(gamma).post(`user/profile/${gamma.uid}/update?type=userName&value=%22Gamma_Runs%22`);
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    photoUrl = (
+      await as(gamma).post(`user/profile/${gamma.uid}/updatePhoto`, { image: png.toString('base64') })
+    ).text;
+    await as(gamma).post(`routines/routine/user/${gamma.uid}`, routine('r-g-solo', [gamma.uid]));
+    await as(gamma).post('routines/action/routine/r-g-solo', action('a-g-solo'));
+    await as(gamma).post(`routines/routine/user/${gamma.uid}`, routine('r-g-shared', [gamma.uid]));
+    await as(alpha).post(`routines/routine/user/${alpha.uid}`, routine('r-a-team', [alpha.uid]));
+    await join(gamma, alpha, 'r-g-shared');
+    await join(alpha, gamma, 'r-a-team');
+    await invite(gamma, dave, 'r-g-shared');
+    await as(dave).post(`routines/routine/user/${dave.uid}`, routine('r-d', [dave.uid]));
+    await invite(dave, gamma, 'r-d');
+    for (const [from, to] of [
+      [gamma, alpha],
+      [alpha, gamma],
+      [gamma, dave],
+    ] as const)
+      expect(await follow(from, to)).toBe(200);
+    const run = {
+      ...record('rec-g', gamma.uid, 'r-a-team'),
+      controlHistory: [{ status: 'finished', createdAt: NOW }],
+    };
+    expect((await as(gamma).post(`routines/record/${gamma.uid}`, run)).status).toBe(200);
+    expect(json(await as(alpha).get('social/friendship/searchUser?keyword=gamma_runs'))).toHaveLength(1);
+
+    const deleted = await fetch(
+      `${stack.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:delete?key=local-test`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ idToken: gamma.idToken }),
+      },
+    );
+    expect(deleted.status).toBe(200);
+  });
+
+  const ids = (reply: Reply) => (json(reply) as { uid?: string; id?: string }[]).map((d) => d.uid ?? d.id);
+
+  it.each([
+    ['the search', () => as(alpha).get('social/friendship/searchUser?keyword=Gamma'), []],
+    ['its profile', () => as(alpha).get(`user/profile/${gamma.uid}`), null],
+    ['its activity', () => as(dave).get(`user/activity/${gamma.uid}`), null],
+    ['its routines', () => as(alpha).get(`routines/routine/user/${gamma.uid}`), []],
+    ['a follower', () => as(alpha).get(`user/social/${alpha.uid}/follower`), []],
+    ['a following', () => as(alpha).get(`user/social/${alpha.uid}/following`), []],
+    ["another user's follower", () => as(alpha).get(`user/social/${dave.uid}/follower`), []],
+    [
+      'its runs in a routine it shared',
+      () => as(alpha).get(`routines/record/${gamma.uid}/getByDate?from=2024-03-04&to=2024-03-10&id=r-a-team`),
+      [],
+    ],
+    ['invitations it sent', () => as(dave).get(`routines/invitation/user/${dave.uid}`), []],
+    ['invitations it received', () => as(dave).get(`routines/invitation/user/${gamma.uid}`), []],
+  ])('shows in no answer to another user: %s', async (_, ask, expected) => {
+    const reply = await ask();
+    expect(reply.status).toBe(200);
+    expect(json(reply)).toEqual(expected);
+  });
+
+  it('has left the routines it shared; one it alone was in is gone with its actions', async () => {
+    expect(json(await as(alpha).get('routines/routine/r-a-team'))).toMatchObject({ group: [alpha.uid] });
+    expect(json(await as(alpha).get('routines/routine/r-g-shared'))).toMatchObject({ group: [alpha.uid] });
+    expect(ids(await as(alpha).get(`routines/routine/user/${alpha.uid}`))).toEqual([
+      'r-g-shared',
+      'r-a-team',
+    ]);
+    expect((await as(alpha).get('routines/routine/r-g-solo')).status).toBe(404);
+    expect((await as(alpha).get('routines/action/routine/r-g-solo')).status).toBe(404);
+    expect(json(await as(alpha).get(`user/profile/${alpha.uid}`))).toMatchObject({
+      follower: 0,
+      following: 0,
+    });
+  });
+
+  it('can be neither followed nor invited, its photo is gone and its user name is free', async () => {
+    expect(await follow(dave, gamma)).toBe(404);
+    const invited = await as(alpha).post(
+      `routines/invitation/routine/r-a-team/request?from=${alpha.uid}&to=${gamma.uid}`,
+    );
+    expect(invited.status).toBe(404);
+    expect((await fetch(photoUrl)).status).toBe(404);
+    const again = await createTestUser(stack.authEmulatorUrl);
+    const named = await as(again).post(
+      `user/profile/${again.uid}/update?type=userName&value=%22gamma_runs%22`,
+    );
+    expect(named.status).toBe(200);
+    expect((await as(gamma).get(`user/auth/${gamma.uid}`)).status).toBe(401);
   });
 });

@@ -2,6 +2,7 @@
 // with 400 before anything is stored. Routines, actions and run records are read with the app's own
 // readers, so the server stores nothing that the app could not read back.
 import { StateError } from '../src/core/models/common/json_reader';
+import { hasResult } from '../src/core/models/routine/record_progress';
 import { RoutineAction } from '../src/core/models/routine/routine_action';
 import { RoutineBase } from '../src/core/models/routine/routine_base';
 import { RoutineRecord } from '../src/core/models/routine/routine_record';
@@ -122,4 +123,13 @@ export function checkRecord(value: unknown): Doc {
   }
   readableBy(RoutineRecord.fromJson, doc, 'record');
   return doc;
+}
+
+/** Whether a stored run has reached its result; a copy the app cannot read has not. */
+export function recordHasResult(doc: unknown): boolean {
+  try {
+    return hasResult(RoutineRecord.fromJson(doc));
+  } catch {
+    return false;
+  }
 }

@@ -534,8 +534,9 @@ describe.sequential('the core on the local stack', () => {
     );
     const kept = await device.recordRepository.getAllRoutineRecordDataOffline();
     expect([...kept.keys()].sort()).toEqual([firstRun.id, secondRun.id].sort());
-    // The finished run is counted on the device only: the server's one run so far, plus this one.
-    expect(device.authRepository.userActivity.totalRecords).toBe(2);
+    // The finished run is counted on the device only: the server has counted none (it counts a run
+    // when its result arrives), plus this one.
+    expect(device.authRepository.userActivity.totalRecords).toBe(1);
     expect(device.authRepository.userActivity.latestRecordId).toBe(firstRun.id);
     expect(fakes.preferences.values.has(ACTIVE_RECORD)).toBe(true);
   });
@@ -559,8 +560,9 @@ describe.sequential('the core on the local stack', () => {
     ]);
     device.authBloc.add(new FetchUserDataRequested());
     first = await authenticated();
-    expect(first.activity.totalRecords).toBe(2);
-    expect(first.activity.latestRecordId).toBe(secondRun.id);
+    // The replayed runs count once each when they have their result: the second is still going.
+    expect(first.activity.totalRecords).toBe(1);
+    expect(first.activity.latestRecordId).toBe(firstRun.id);
     expect(reported).toEqual([]);
   });
 

@@ -117,13 +117,14 @@ export async function makeRoutine(
 
 /** A finished run of `routineId` by `account`, made now, that reached `stage`. */
 export async function finishRun(account: E2eAccount, routineId: string, stage: number): Promise<void> {
+  const now = localIso(new Date());
   await api(account, 'POST', `routines/record/${encodeURIComponent(account.uid)}`, {
     id: randomUUID(),
     uid: account.uid,
     routineId,
     actionRecords: [],
-    controlHistory: [],
-    createdAt: localIso(new Date()),
+    controlHistory: [{ status: 'finished', createdAt: now }],
+    createdAt: now,
     stage,
   });
 }

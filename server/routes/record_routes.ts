@@ -5,7 +5,7 @@
 import { isFurtherAlong } from '../../src/core/models/routine/record_progress';
 import { RoutineRecord } from '../../src/core/models/routine/routine_record';
 import { emptyActivity, nowText } from '../accounts';
-import { checkRecord, dayOf, isDay } from '../documents';
+import { checkRecord, dayOf, isDay, recordHasResult } from '../documents';
 import { badRequest, forbidden, notFound } from '../http_error';
 import { type Call, ok, type Route, requireSelf, type ServerContext } from '../route';
 import type { Doc, Store } from '../store';
@@ -36,7 +36,8 @@ function isBehind(incoming: Doc, stored: Doc): boolean {
   }
 }
 
-function countNewRecord(store: Store, uid: string, recordId: string): void {
+/** Counts a run that has just reached its result: the run, its day in the streak and the latest run. */
+function countFinishedRun(store: Store, uid: string, recordId: string): void {
   const now = nowText();
   const activity = store.activity(uid) ?? emptyActivity(uid, now);
   const streak = currentStreak(store.recordDays(uid));
@@ -63,9 +64,12 @@ export function recordRoutes(ctx: ServerContext): Route[] {
       routineOfMember(store, record.routineId as string, call.uid);
     }
     if (existing !== null && isBehind(record, existing.doc)) return ok;
+    // The play page uploads a run as it starts; the run counts only once its result arrives.
+    const ended = recordHasResult(record) || existing?.ended === true;
     store.transaction(() => {
-      store.putRecord(id, call.uid, record.routineId as string, dayOf(record.createdAt as string), record);
-      if (existing === null) countNewRecord(store, call.uid, id);
+      const day = dayOf(record.createdAt as string);
+      store.putRecord(id, call.uid, record.routineId as string, day, ended, record);
+      if (ended && existing?.ended !== true) countFinishedRun(store, call.uid, id);
     });
     return ok;
   }

@@ -95,14 +95,38 @@ describe('SocialSearchBloc', () => {
     expect(states.filter((s) => s instanceof SocialSearchInitialized).map(shown)).toEqual([['new']]);
   });
 
+  it("shows the cached matches of any letter case at once, then the server's", async () => {
+    t.api.answer('GET social/friendship/searchUser?keyword=Bet', [profileJson('b', 'Beta_Runs')]);
+    t.api.answer('GET social/friendship/searchUser?keyword=Gam', []);
+    t.api.answer('GET social/friendship/searchUser?keyword=_runs', [
+      profileJson('a', 'Alpha_Runs'),
+      profileJson('b', 'Beta_Runs'),
+    ]);
+    const { bloc, states } = setUp();
+    for (const keyword of ['Bet', 'Gam']) {
+      bloc.add(new SocialSearchUserRequested(keyword));
+      await bloc.idle();
+    }
+    states.length = 0;
+    bloc.add(new SocialSearchUserRequested('_runs'));
+    await bloc.idle();
+    expect(states.map(shown)).toEqual([['Beta_Runs'], ['Alpha_Runs', 'Beta_Runs']]);
+    expect(t.api.requests.at(-1)).toBe('GET social/friendship/searchUser?keyword=_runs');
+  });
+
   it('delivers the results of each new search, and clears them at a session reset', async () => {
     t.api.answer('GET social/friendship/searchUser?keyword=zed', [profileJson('z', 'zed')]);
+    t.api.answer('GET social/friendship/searchUser?keyword=x', []);
     const { bloc, states } = setUp();
-    bloc.add(new SocialSearchUserRequested('zed'));
-    await bloc.idle();
-    bloc.add(new SocialSearchUserRequested('ze'));
-    await bloc.idle();
-    expect(states.filter((s) => s instanceof SocialSearchInitialized).map(shown)).toEqual([['zed'], ['zed']]);
+    for (const keyword of ['zed', 'x', 'zed']) {
+      bloc.add(new SocialSearchUserRequested(keyword));
+      await bloc.idle();
+    }
+    expect(states.filter((s) => s instanceof SocialSearchInitialized).map(shown)).toEqual([
+      ['zed'],
+      [],
+      ['zed'],
+    ]);
     await SessionReset.resetCaches();
     expect(shown(bloc.state)).toEqual([]);
     await bloc.close();

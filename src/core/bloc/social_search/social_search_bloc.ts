@@ -1,7 +1,8 @@
 /**
- * The user search. Only the newest search counts: an answer (or failure) that arrives after a newer
- * search has started is dropped, so the results always belong to the keyword last asked for. A
- * session reset (sign-out) clears the results.
+ * The user search. The cached matches show at once and the server's answer replaces them. Only the
+ * newest search counts: an answer (or failure) that arrives after a newer search has started is
+ * dropped, so the results always belong to the keyword last asked for. A session reset (sign-out)
+ * clears the results.
  */
 import { isException } from '../../../lib/exception';
 import { ErrorHandler } from '../../errors/error_handler';
@@ -17,6 +18,13 @@ import {
   SocialSearchLoading,
   type SocialSearchState,
 } from './social_search_state';
+
+/** One entry per uid, in the order given; a later profile of a uid replaces an earlier one. */
+function byUid(profiles: readonly VeskUserProfile[]): Map<string, VeskUserProfile> {
+  const results = new Map<string, VeskUserProfile>();
+  for (const profile of profiles) results.set(profile.uid, profile);
+  return results;
+}
 
 export class SocialSearchBloc extends Bloc<SocialSearchEvent, SocialSearchState> {
   readonly socialRepository: SocialRepository;
@@ -44,13 +52,13 @@ export class SocialSearchBloc extends Bloc<SocialSearchEvent, SocialSearchState>
     emit: Emitter<SocialSearchState>,
   ): Promise<void> {
     const search = ++this.#latest;
-    emit(new SocialSearchLoading());
+    // The cached matches show while the server, which knows every user, is asked.
+    const cached = this.socialRepository.cachedUserProfileMatches(e.keyword);
+    emit(cached.length > 0 ? new SocialSearchInitialized(byUid(cached)) : new SocialSearchLoading());
     try {
       const answer = await this.socialRepository.searchUserProfile(e.keyword);
       if (search !== this.#latest) return;
-      const results = new Map<string, VeskUserProfile>();
-      for (const profile of answer) results.set(profile.uid, profile);
-      emit(new SocialSearchInitialized(results));
+      emit(new SocialSearchInitialized(byUid(answer)));
     } catch (error) {
       if (!isException(error)) throw error;
       if (search !== this.#latest) return;

@@ -18,3 +18,12 @@ export function isFurtherAlong(a: RoutineRecord, b: RoutineRecord): boolean {
   }
   return false;
 }
+
+/**
+ * True once a run has reached its result: it went through its last action ("finished") or was
+ * stopped early ("stopped"). A run that was only started, or left paused, has no result yet.
+ */
+export function hasResult(record: RoutineRecord): boolean {
+  const last = record.controlHistory.at(-1)?.status;
+  return last === 'finished' || last === 'stopped';
+}

@@ -15,7 +15,7 @@ import { OfflineException, ServerException } from '../../errors/exceptions';
 import { VeskUser } from '../../models/auth/vesk_user';
 import type { JsonMap } from '../../models/common/json_reader';
 import { RoutineBase } from '../../models/routine/routine_base';
-import { RoutineRecord } from '../../models/routine/routine_record';
+import { RecordControlHistory, RoutineRecord } from '../../models/routine/routine_record';
 import { YurtCollections, YurtService } from '../../service/yurt_service';
 import { AuthRepository } from '../auth/auth_repository';
 import { RoutineRepository } from '../routine/routine_repository';
@@ -60,8 +60,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A run that has reached its result (the server counts only those). */
 const run = (o: { routineId?: string; createdAt?: DateTime } = {}) =>
-  new RoutineRecord({ routineId: o.routineId ?? routine.id, uid: me.uid, createdAt: o.createdAt ?? NOW });
+  new RoutineRecord({
+    routineId: o.routineId ?? routine.id,
+    uid: me.uid,
+    createdAt: o.createdAt ?? NOW,
+    controlHistory: [new RecordControlHistory('finished', { createdAt: o.createdAt ?? NOW })],
+  });
 
 async function serverRecord(id: string): Promise<RoutineRecord | null> {
   const body = await new ApiRoutineRecordProvider().fetchRoutineRecordsById(me.uid, id);

@@ -102,14 +102,15 @@ describe('SocialRepository against the server', () => {
     await expect(repo.getUserRoutines('')).rejects.toEqual(new ClientException('Bad Request'));
   });
 
-  it('searches the cache first and the server when nothing cached matches', async () => {
+  it('asks the server for every search, which matches without regard to letter case', async () => {
     const repo = new SocialRepository();
     await repo.initizlizeSocial();
     t.requests.length = 0;
-    expect(names(await repo.searchUserProfile(`${tag}_b`))).toEqual([`${tag}_bob`]);
+    expect(names(repo.cachedUserProfileMatches(`${tag}_B`))).toEqual([`${tag}_bob`]);
     expect(t.requests).toEqual([]);
-    expect(names(await repo.searchUserProfile(`${tag}_an`))).toEqual([`${tag}_ann`]);
-    expect(t.requests).toEqual(['GET social/friendship/searchUser']);
+    expect(names(await repo.searchUserProfile(`${tag}_B`))).toEqual([`${tag}_bob`]);
+    expect(names(await repo.searchUserProfile(`${tag}_AN`))).toEqual([`${tag}_ann`]);
+    expect(t.requests).toEqual(['GET social/friendship/searchUser', 'GET social/friendship/searchUser']);
     expect(repo.userProfiles.has(ann.uid)).toBe(true);
   });
 

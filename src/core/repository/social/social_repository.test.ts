@@ -169,18 +169,23 @@ describe('SocialRepository profiles, statistics and routines', () => {
 });
 
 describe('SocialRepository search and follow', () => {
-  it('answers from the cache when a cached user name matches, else asks the server', async () => {
+  it('matches cached user names without regard to letter case, and asks the server every time', async () => {
     t.api.answer(FOLLOWERS, [profileJson('a', 'anna'), profileJson('b', 'annabel')]);
     t.api.answer(FOLLOWINGS, []);
-    t.api.answer('GET social/friendship/searchUser?keyword=Ann', [profileJson('k', 'Ann K')]);
+    t.api.answer('GET social/friendship/searchUser?keyword=ANN', [
+      profileJson('a', 'anna'),
+      profileJson('k', 'Ann K'),
+    ]);
     const repo = new SocialRepository();
     expect(await repo.searchUserProfile('')).toEqual([]);
+    expect(repo.cachedUserProfileMatches('')).toEqual([]);
     await repo.initizlizeSocial();
     const before = t.api.requests.length;
-    expect(names(await repo.searchUserProfile('ann'))).toEqual(['anna', 'annabel']);
+    expect(names(repo.cachedUserProfileMatches('ANN'))).toEqual(['anna', 'annabel']);
+    expect(names(repo.cachedUserProfileMatches('bel'))).toEqual(['annabel']);
     expect(t.api.requests).toHaveLength(before);
-    expect(names(await repo.searchUserProfile('Ann'))).toEqual(['Ann K']);
-    expect(t.api.requests.at(-1)).toBe('GET social/friendship/searchUser?keyword=Ann');
+    expect(names(await repo.searchUserProfile('ANN'))).toEqual(['anna', 'Ann K']);
+    expect(t.api.requests.slice(before)).toEqual(['GET social/friendship/searchUser?keyword=ANN']);
     expect(repo.userProfiles.get('k')?.userName).toBe('Ann K');
     expect(await YurtService.instance.getDocument(YurtCollections.userProfiles, 'k')).not.toBeNull();
   });

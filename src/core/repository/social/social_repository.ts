@@ -204,13 +204,22 @@ export class SocialRepository {
   }
 
   /**
-   * Profiles whose user name contains the keyword (case-sensitive): the cached ones when any
-   * matches, else the server's, which are stored and cached. An empty keyword finds nobody.
+   * The cached profiles whose user name contains the keyword without regard to letter case, in
+   * cache order: what a search can show before the server answers. An empty keyword finds nobody.
+   */
+  cachedUserProfileMatches(keyword: string): VeskUserProfile[] {
+    if (keyword === '') return [];
+    const folded = keyword.toLowerCase();
+    return [...this.userProfiles.values()].filter((p) => p.userName.toLowerCase().includes(folded));
+  }
+
+  /**
+   * The server's profiles whose user name contains the keyword without regard to letter case; they
+   * are stored and cached. The server is asked every time, as the cache knows only the users met so
+   * far. An empty keyword finds nobody, without a request.
    */
   async searchUserProfile(keyword: string): Promise<VeskUserProfile[]> {
     if (keyword === '') return [];
-    const cached = [...this.userProfiles.values()].filter((p) => p.userName.includes(keyword));
-    if (cached.length > 0) return cached;
     debugLog('=== Search User keyword ===');
     const session = this.#session;
     const found = decodeProfiles(await new ApiSocialProvider().searchUser(keyword));
