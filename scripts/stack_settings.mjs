@@ -4,8 +4,15 @@
 export const HOST = '127.0.0.1';
 export const PROJECT_ID = 'demo-vesk';
 
-/** Reads the port settings from `env`; throws with a message naming the setting at fault. */
-export function readPorts(env) {
+/** The app's port unless VESK_APP_PORT says otherwise: the dev server's, and the production build's. */
+export const APP_PORT = { dev: 5173, build: 4180 };
+
+/**
+ * Reads the port settings from `env`; throws with a message naming the setting at fault. The two
+ * ways of serving the app have ports of their own: on one origin the build's service worker would
+ * keep serving the build in place of the dev server.
+ */
+export function readPorts(env, appPort = APP_PORT.dev) {
   const port = (name, fallback) => {
     const text = env[name];
     if (text === undefined || text === '') return fallback;
@@ -20,7 +27,7 @@ export function readPorts(env) {
     VESK_AUTH_HUB_PORT: port('VESK_AUTH_HUB_PORT', authPort + 1),
     VESK_AUTH_LOGGING_PORT: port('VESK_AUTH_LOGGING_PORT', authPort + 2),
     VESK_SERVER_PORT: port('VESK_SERVER_PORT', 8787),
-    VESK_APP_PORT: port('VESK_APP_PORT', 5173),
+    VESK_APP_PORT: port('VESK_APP_PORT', appPort),
   };
   const names = Object.keys(ports);
   for (const [i, name] of names.entries()) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../src/utils/constant/settings';
-import { appSettings, readPorts } from './stack_settings.mjs';
+import { APP_PORT, appSettings, readPorts } from './stack_settings.mjs';
 
 /** Every address in the app's settings, found by walking them. */
 function addresses(value: unknown, path = 'settings'): [string, URL][] {
@@ -11,11 +11,16 @@ function addresses(value: unknown, path = 'settings'): [string, URL][] {
 
 describe('the app settings of a local stack', () => {
   it.each([
-    ['no port moved', {}],
-    ['the app moved', { VESK_APP_PORT: '5290' }],
-    ['every port moved', { VESK_AUTH_PORT: '9300', VESK_SERVER_PORT: '8890', VESK_APP_PORT: '5290' }],
-  ])('point every local address the app shows at the stack (%s)', (_, env) => {
-    const ports = readPorts(env);
+    ['no port moved', {}, APP_PORT.dev],
+    ['the build, no port moved', {}, APP_PORT.build],
+    ['the app moved', { VESK_APP_PORT: '5290' }, APP_PORT.dev],
+    [
+      'every port moved',
+      { VESK_AUTH_PORT: '9300', VESK_SERVER_PORT: '8890', VESK_APP_PORT: '5290' },
+      APP_PORT.build,
+    ],
+  ])('point every local address the app shows at the stack (%s)', (_, env, appPort) => {
+    const ports = readPorts(env, appPort);
     const settings = readSettings([appSettings(ports)]);
     const app = `http://127.0.0.1:${ports.VESK_APP_PORT}`;
     const served = new Set([ports.VESK_AUTH_PORT, ports.VESK_SERVER_PORT, ports.VESK_APP_PORT].map(String));

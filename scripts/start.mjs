@@ -2,8 +2,8 @@
 // started as its own process. Prints each address once it answers; Ctrl-C, SIGINT, SIGTERM, SIGHUP,
 // the end of the process that started this one, or the end of any of the three stops all three.
 // Settings: VESK_AUTH_PORT (9099), VESK_AUTH_HUB_PORT and VESK_AUTH_LOGGING_PORT (the emulator's two
-// extra ports, by default the two after VESK_AUTH_PORT), VESK_SERVER_PORT (8787), VESK_APP_PORT (5173),
-// VESK_DATA_DIR (.data); see stack_settings.mjs. The emulator's accounts are kept in the data folder
+// extra ports, by default the two after VESK_AUTH_PORT), VESK_SERVER_PORT (8787), VESK_APP_PORT (5173,
+// or 4180 for the build), VESK_DATA_DIR (.data); see stack_settings.mjs. The emulator's accounts are kept in the data folder
 // across restarts (emulator_accounts.mjs). With --build the app is a production build.
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -11,6 +11,7 @@ import { createServer } from 'node:net';
 import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { loadAccounts, saveAccounts } from './emulator_accounts.mjs';
 import {
+  APP_PORT,
   appSettings,
   HOST as host,
   PROJECT_ID as projectId,
@@ -33,7 +34,7 @@ for (const stream of [process.stdout, process.stderr]) stream.on('error', () => 
 
 let ports;
 try {
-  ports = readPorts(process.env);
+  ports = readPorts(process.env, servesBuild ? APP_PORT.build : APP_PORT.dev);
 } catch (e) {
   fail(e.message);
 }
