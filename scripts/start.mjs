@@ -117,15 +117,17 @@ function run(name, command, args, options, { ends = false } = {}) {
   return { child, ended };
 }
 
+const running = (child) => child !== null && child.exitCode === null && child.signalCode === null;
+
 async function stop(code = 0) {
   if (stopping) return;
   stopping = true;
   const force = setTimeout(() => {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+    for (const child of children) if (running(child)) child.kill('SIGKILL');
   }, 30_000);
-  for (const child of children) if (child !== emulator && child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) if (child !== emulator && running(child)) child.kill('SIGTERM');
   let exitCode = code;
-  if (accountsLoaded && emulator.exitCode === null) {
+  if (accountsLoaded && running(emulator)) {
     try {
       const count = await saveAccounts(authUrl, projectId, accountsDir);
       console.log(`Saved the emulator's ${count} account(s) in ${shown(accountsDir)}.`);
@@ -134,12 +136,8 @@ async function stop(code = 0) {
       exitCode ||= 1;
     }
   }
-  if (emulator !== null && emulator.exitCode === null) emulator.kill('SIGTERM');
-  await Promise.all(
-    children.map((c) =>
-      c.exitCode === null && c.signalCode === null ? new Promise((r) => c.once('exit', r)) : null,
-    ),
-  );
+  if (running(emulator)) emulator.kill('SIGTERM');
+  await Promise.all(children.map((c) => (running(c) ? new Promise((r) => c.once('exit', r)) : null)));
   clearTimeout(force);
   process.exit(exitCode);
 }
