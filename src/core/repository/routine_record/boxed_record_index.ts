@@ -1,0 +1,181 @@
+/**
+ * The records of a box of run records, read from their stored forms once. A stored value is read
+ * again only when it is replaced (a put stores a new value), and the index over the readings (by
+ * routine, by creation time) is rebuilt only when the box has changed since it was built. A record
+ * whose stored form lacks its id or creation date gets a new one at each reading, so while the box
+ * holds one, every query reads the whole box anew. Queries
+ * answer with copies of the records they select, in box order: a run changes its record in place,
+ * and no caller may change what the next one reads.
+ */
+import { debugLog } from '../../../lib/debug_log';
+import type { Box } from '../../../yurt/box';
+import { type JsonMap, valueAt } from '../../models/common/json_reader';
+import { RoutineRecord } from '../../models/routine/routine_record';
+
+/** One readable record of the box: its place in key order and its creation instant. */
+interface Entry {
+  readonly order: number;
+  readonly micros: number;
+  readonly record: RoutineRecord;
+}
+
+/** A stored value's reading: the record, or the reason it cannot be read. */
+type Reading = RoutineRecord | { readonly unreadable: string };
+
+/** What a build found: the readable records, and the box positions and reasons of the others. */
+interface Built {
+  readonly box: Box<JsonMap>;
+  readonly revision: number;
+  /** In box order. */
+  readonly entries: readonly Entry[];
+  /** Sorted by creation instant; equal instants in box order. */
+  readonly byTime: readonly Entry[];
+  /** Per routine id, sorted as `byTime`. */
+  readonly byRoutine: ReadonlyMap<string, readonly Entry[]>;
+  readonly unreadable: readonly { readonly order: number; readonly reason: string }[];
+  /** Whether a record read differently each time: then the build is for one query only. */
+  readonly volatile: boolean;
+}
+
+function readsTheSameEachTime(value: JsonMap): boolean {
+  const present = (key: string) => {
+    const v = valueAt(value, key);
+    return v !== null && v !== undefined;
+  };
+  return present('id') && present('createdAt');
+}
+
+function copyOf(record: RoutineRecord): RoutineRecord {
+  return new RoutineRecord({
+    id: record.id,
+    uid: record.uid,
+    routineId: record.routineId,
+    actionRecords: [...record.actionRecords],
+    controlHistory: [...record.controlHistory],
+    createdAt: record.createdAt,
+    stage: record.stage,
+  });
+}
+
+function byInstantThenOrder(a: Entry, b: Entry): number {
+  return a.micros - b.micros || a.order - b.order;
+}
+
+/** The first index of `sorted` whose entry `isPast` holds for, given `isPast` holds from some index on. */
+function firstWhere(sorted: readonly Entry[], isPast: (entry: Entry) => boolean): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (isPast(sorted[middle] as Entry)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/** A set of selected entries as the queries answer it: copies, in box order. */
+function inBoxOrder(entries: readonly Entry[]): RoutineRecord[] {
+  return [...entries].sort((a, b) => a.order - b.order).map((entry) => copyOf(entry.record));
+}
+
+export class BoxedRecordIndex {
+  readonly #what: string;
+  readonly #readings = new WeakMap<object, Reading>();
+  #built: Built | null = null;
+
+  /** `what` names the records in the debug line of one that cannot be read. */
+  constructor(what: string) {
+    this.#what = what;
+  }
+
+  /** Every readable record of `box`, in box order. */
+  all(box: Box<JsonMap>): RoutineRecord[] {
+    return this.#current(box).entries.map((entry) => copyOf(entry.record));
+  }
+
+  /**
+   * The readable records created strictly between the instants `fromMicros` and `toMicros`, of
+   * one routine when `routineId` is given, in box order.
+   */
+  between(box: Box<JsonMap>, fromMicros: number, toMicros: number, routineId?: string): RoutineRecord[] {
+    const built = this.#current(box);
+    const sorted = routineId === undefined ? built.byTime : (built.byRoutine.get(routineId) ?? []);
+    const first = firstWhere(sorted, (entry) => entry.micros > fromMicros);
+    const end = firstWhere(sorted, (entry) => entry.micros >= toMicros);
+    return inBoxOrder(sorted.slice(first, Math.max(first, end)));
+  }
+
+  /**
+   * The routine's readable records on which `dayFrom` gives 0, in box order; `dayFrom` must fall
+   * (not strictly) as records get newer, such as the number of days from a record's day to today.
+   */
+  onDay(box: Box<JsonMap>, routineId: string, dayFrom: (record: RoutineRecord) => number): RoutineRecord[] {
+    const built = this.#current(box);
+    const sorted = built.byRoutine.get(routineId) ?? [];
+    const first = firstWhere(sorted, (entry) => dayFrom(entry.record) <= 0);
+    const end = firstWhere(sorted, (entry) => dayFrom(entry.record) < 0);
+    return inBoxOrder(sorted.slice(first, Math.max(first, end)));
+  }
+
+  /** The routine's readable records, in box order. */
+  ofRoutine(box: Box<JsonMap>, routineId: string): RoutineRecord[] {
+    return inBoxOrder(this.#current(box).byRoutine.get(routineId) ?? []);
+  }
+
+  /** The index of the box as it is now, with a debug line for each record that cannot be read. */
+  #current(box: Box<JsonMap>): Built {
+    let built = this.#built;
+    if (built === null || built.box !== box || built.revision !== box.revision) {
+      built = this.#build(box);
+      this.#built = built.volatile ? null : built;
+    }
+    for (const { order, reason } of built.unreadable) {
+      debugLog(`=== UNREADABLE ${this.#what} SKIPPED (#${order}): ${reason} ===`);
+    }
+    return built;
+  }
+
+  #build(box: Box<JsonMap>): Built {
+    const revision = box.revision;
+    const entries: Entry[] = [];
+    const unreadable: { order: number; reason: string }[] = [];
+    let volatile = false;
+    let order = 0;
+    for (const value of box.values) {
+      const { reading, kept } = this.#read(value);
+      volatile ||= !kept;
+      if (reading instanceof RoutineRecord) {
+        entries.push({ order, micros: reading.createdAt.microsecondsSinceEpoch, record: reading });
+      } else {
+        unreadable.push({ order, reason: reading.unreadable });
+      }
+      order += 1;
+    }
+    const byTime = [...entries].sort(byInstantThenOrder);
+    const byRoutine = new Map<string, Entry[]>();
+    for (const entry of byTime) {
+      const list = byRoutine.get(entry.record.routineId);
+      if (list === undefined) byRoutine.set(entry.record.routineId, [entry]);
+      else list.push(entry);
+    }
+    return { box, revision, entries, byTime, byRoutine, unreadable, volatile };
+  }
+
+  /**
+   * The value's reading, kept for as long as the value is stored (`kept`), unless a new reading
+   * could differ from it.
+   */
+  #read(value: JsonMap): { reading: Reading; kept: boolean } {
+    const held = this.#readings.get(value);
+    if (held !== undefined) return { reading: held, kept: true };
+    let reading: Reading;
+    try {
+      reading = RoutineRecord.fromJson(value);
+    } catch (error) {
+      reading = { unreadable: error instanceof Error ? error.message : String(error) };
+    }
+    if (reading instanceof RoutineRecord && !readsTheSameEachTime(value)) return { reading, kept: false };
+    this.#readings.set(value, reading);
+    return { reading, kept: true };
+  }
+}
