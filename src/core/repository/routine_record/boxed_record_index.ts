@@ -3,12 +3,15 @@
  * again only when it is replaced (a put stores a new value), and the index over the readings (by
  * routine, by creation time) is rebuilt only when the box has changed since it was built. A record
  * whose stored form lacks its id or creation date gets a new one at each reading, so while the box
- * holds one, every query reads the whole box anew. Queries
+ * holds one, every query reads the whole box anew. Many values not read yet (a box file just opened)
+ * are read a slice at a time by `readNew`, each slice in a task of its own. Queries
  * answer with copies of the records they select, in box order: a run changes its record in place,
  * and no caller may change what the next one reads.
  */
 import { debugLog } from '../../../lib/debug_log';
+import { nextTask } from '../../../lib/next_task';
 import type { Box } from '../../../yurt/box';
+import type { YurtKey } from '../../../yurt/frame';
 import { type JsonMap, valueAt } from '../../models/common/json_reader';
 import { RoutineRecord } from '../../models/routine/routine_record';
 
@@ -57,6 +60,23 @@ function copyOf(record: RoutineRecord): RoutineRecord {
   });
 }
 
+function readingOf(value: unknown): Reading {
+  try {
+    return RoutineRecord.fromJson(value);
+  } catch (error) {
+    return { unreadable: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/** The stored map under `key`; null for anything else (which the queries skip as unreadable). */
+function valueUnder(box: Box<JsonMap>, key: YurtKey): JsonMap | null {
+  try {
+    return box.get(key);
+  } catch {
+    return null;
+  }
+}
+
 function byInstantThenOrder(a: Entry, b: Entry): number {
   return a.micros - b.micros || a.order - b.order;
 }
@@ -78,6 +98,9 @@ function inBoxOrder(entries: readonly Entry[]): RoutineRecord[] {
   return [...entries].sort((a, b) => a.order - b.order).map((entry) => copyOf(entry.record));
 }
 
+/** How many stored values `readNew` reads in one task. */
+export const READ_SLICE = 100;
+
 export class BoxedRecordIndex {
   readonly #what: string;
   readonly #readings = new WeakMap<object, Reading>();
@@ -86,6 +109,48 @@ export class BoxedRecordIndex {
   /** `what` names the records in the debug line of one that cannot be read. */
   constructor(what: string) {
     this.#what = what;
+  }
+
+  /** The box and revision whose values have all been read, and the reading of another under way. */
+  #readAt: { readonly box: Box<JsonMap>; readonly revision: number } | null = null;
+  #reading: { readonly box: Box<JsonMap>; readonly done: Promise<void> } | null = null;
+
+  /**
+   * Reads the values of `box` that have not been read yet, `READ_SLICE` of them per task, so that a
+   * box of many records is not read in one long task. The queries read whatever is still unread at
+   * once; this only spreads the work. Calls while a reading of the box is under way share it.
+   */
+  readNew(box: Box<JsonMap>): Promise<void> {
+    const readAt = this.#readAt;
+    if (readAt !== null && readAt.box === box && readAt.revision === box.revision) return Promise.resolve();
+    if (this.#reading?.box === box) return this.#reading.done;
+    const done = this.#readSlices(box).finally(() => {
+      if (this.#reading?.done === done) this.#reading = null;
+    });
+    this.#reading = { box, done };
+    return done;
+  }
+
+  async #readSlices(box: Box<JsonMap>): Promise<void> {
+    let revision = box.revision;
+    let keys = [...box.keys];
+    let read = 0;
+    for (let i = 0; i < keys.length; i++) {
+      if (!box.isOpen) return;
+      if (box.revision !== revision) {
+        // Changed meanwhile: go on over the keys as they are now (what was read stays read).
+        revision = box.revision;
+        keys = [...box.keys];
+        i = -1;
+        continue;
+      }
+      const value = valueUnder(box, keys[i] as YurtKey);
+      if (value === null || this.#readings.has(value)) continue;
+      this.#read(value);
+      read += 1;
+      if (read % READ_SLICE === 0) await nextTask();
+    }
+    if (box.isOpen && box.revision === revision) this.#readAt = { box, revision };
   }
 
   /** Every readable record of `box`, in box order. */
@@ -166,14 +231,10 @@ export class BoxedRecordIndex {
    * could differ from it.
    */
   #read(value: JsonMap): { reading: Reading; kept: boolean } {
+    if (typeof value !== 'object' || value === null) return { reading: readingOf(value), kept: true };
     const held = this.#readings.get(value);
     if (held !== undefined) return { reading: held, kept: true };
-    let reading: Reading;
-    try {
-      reading = RoutineRecord.fromJson(value);
-    } catch (error) {
-      reading = { unreadable: error instanceof Error ? error.message : String(error) };
-    }
+    const reading = readingOf(value);
     if (reading instanceof RoutineRecord && !readsTheSameEachTime(value)) return { reading, kept: false };
     this.#readings.set(value, reading);
     return { reading, kept: true };

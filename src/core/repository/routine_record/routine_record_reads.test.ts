@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../../lib/date_time';
+import { nextTask } from '../../../lib/next_task';
 import { MemoryDisk, MemoryFileSystem } from '../../../yurt/fs/memory_file_system';
 import { Yurt } from '../../../yurt/yurt_impl';
 import type { RoutineRecord } from '../../models/routine/routine_record';
 import { YurtCollections, YurtService } from '../../service/yurt_service';
+import { READ_SLICE } from './boxed_record_index';
 import { aRecord, ME, ROUTINE, setUpRecordTest, tearDownRecordTest } from './record_test_support';
 import { RoutineRecordRepository } from './routine_record_repository';
 
@@ -102,5 +104,27 @@ describe('reading the boxed records again', () => {
       record.addActionRecord(today.actionRecords[0]!);
     }
     expect(await reads(t.repository)).toEqual(stored);
+  });
+});
+
+describe('a box of many records not read yet', () => {
+  it('is read a slice per task, and a run stored meanwhile is in the answer', async () => {
+    const t = await setUp();
+    for (let i = 0; i < 3 * READ_SLICE; i++) {
+      await t.repository.saveRoutineRecordDataOffline(aRecord(`run-${String(i).padStart(3, '0')}`));
+    }
+    let settled = false;
+    const query = t.repository.getRoutineRecordsByRoutineId(ME, ROUTINE).then((found) => {
+      settled = true;
+      return found;
+    });
+    await nextTask();
+    const settledWithinOneTask = settled;
+    await t.repository.saveRoutineRecordDataOffline(aRecord('z-meanwhile'));
+    const ids = (await query).map((r) => r.id);
+    expect(settledWithinOneTask).toBe(false);
+    expect(ids).toContain('z-meanwhile');
+    const fresh = new RoutineRecordRepository(t.repository.routineRepository);
+    expect(ids).toEqual((await fresh.getRoutineRecordsByRoutineId(ME, ROUTINE)).map((r) => r.id));
   });
 });

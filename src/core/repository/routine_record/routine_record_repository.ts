@@ -438,6 +438,7 @@ export class RoutineRecordRepository {
     select: (index: BoxedRecordIndex, box: Box<JsonMap>) => RoutineRecord[],
   ): Promise<RoutineRecord[]> {
     const box = await YurtService.instance.openBox<JsonMap>(YurtCollections.routineRecords);
+    await this.#index.readNew(box);
     return select(this.#index, box);
   }
 }
