@@ -1,13 +1,15 @@
 /**
- * The records of a box of run records, read from their stored forms once. A stored value is read
- * again only when it is replaced (a put stores a new value), and the index over the readings (by
- * routine, by creation time) is rebuilt only when the box has changed since it was built. A record
- * whose stored form lacks its id or creation date gets a new one at each reading, so while the box
- * holds one, every query reads the whole box anew. Many values not read yet (a box file just opened)
- * are read a slice at a time by `readNew`, each slice in a task of its own. Queries
- * answer with copies of the records they select, in box order: a run changes its record in place,
- * and no caller may change what the next one reads.
+ * An index of a box of run records by routine and by creation time. Each stored value is read once
+ * to learn whether it can be read and what selects it (its routine and creation date), and again
+ * only when it is replaced (a put stores a new value); the index over those facts is rebuilt only
+ * when the box has changed since it was built. A query reads only the records it selects, anew each
+ * time, so each caller gets records of its own (a run changes its record in place) and no second
+ * copy of every record stays in memory beside the box's values. A record whose stored form lacks
+ * its id or creation date gets a new one at each reading, so while the box holds one, every query
+ * reads the whole box anew. Many values not read yet (a box file just opened), and many records
+ * selected, are read a slice at a time, each slice in a task of its own.
  */
+import type { DateTime } from '../../../lib/date_time';
 import { debugLog } from '../../../lib/debug_log';
 import { nextTask } from '../../../lib/next_task';
 import type { Box } from '../../../yurt/box';
@@ -15,15 +17,30 @@ import type { YurtKey } from '../../../yurt/frame';
 import { type JsonMap, valueAt } from '../../models/common/json_reader';
 import { RoutineRecord } from '../../models/routine/routine_record';
 
-/** One readable record of the box: its place in key order and its creation instant. */
+/** How many stored values are read in one task. */
+export const READ_SLICE = 100;
+
+/** What selects a readable stored record. */
+interface Facts {
+  readonly routineId: string;
+  readonly createdAt: DateTime;
+}
+
+/** A stored value's reading: what selects it, or the reason it cannot be read. */
+type Reading = Facts | { readonly unreadable: string };
+
+/** One readable record of the box: its place in key order, its creation instant and its value. */
 interface Entry {
   readonly order: number;
   readonly micros: number;
-  readonly record: RoutineRecord;
+  readonly facts: Facts;
+  readonly value: JsonMap;
+  /** The record as read, for one that reads differently each time. */
+  readonly record?: RoutineRecord;
 }
 
-/** A stored value's reading: the record, or the reason it cannot be read. */
-type Reading = RoutineRecord | { readonly unreadable: string };
+/** Records a query selected, in box order, to be read by `records`. */
+export type Selection = readonly Entry[];
 
 /** What a build found: the readable records, and the box positions and reasons of the others. */
 interface Built {
@@ -48,19 +65,7 @@ function readsTheSameEachTime(value: JsonMap): boolean {
   return present('id') && present('createdAt');
 }
 
-function copyOf(record: RoutineRecord): RoutineRecord {
-  return new RoutineRecord({
-    id: record.id,
-    uid: record.uid,
-    routineId: record.routineId,
-    actionRecords: [...record.actionRecords],
-    controlHistory: [...record.controlHistory],
-    createdAt: record.createdAt,
-    stage: record.stage,
-  });
-}
-
-function readingOf(value: unknown): Reading {
+function readRecord(value: unknown): RoutineRecord | { readonly unreadable: string } {
   try {
     return RoutineRecord.fromJson(value);
   } catch (error) {
@@ -93,27 +98,22 @@ function firstWhere(sorted: readonly Entry[], isPast: (entry: Entry) => boolean)
   return low;
 }
 
-/** A set of selected entries as the queries answer it: copies, in box order. */
-function inBoxOrder(entries: readonly Entry[]): RoutineRecord[] {
-  return [...entries].sort((a, b) => a.order - b.order).map((entry) => copyOf(entry.record));
+function inBoxOrder(entries: readonly Entry[]): Selection {
+  return [...entries].sort((a, b) => a.order - b.order);
 }
-
-/** How many stored values `readNew` reads in one task. */
-export const READ_SLICE = 100;
 
 export class BoxedRecordIndex {
   readonly #what: string;
   readonly #readings = new WeakMap<object, Reading>();
   #built: Built | null = null;
+  /** The box and revision whose values have all been read, and the reading of another under way. */
+  #readAt: { readonly box: Box<JsonMap>; readonly revision: number } | null = null;
+  #reading: { readonly box: Box<JsonMap>; readonly done: Promise<void> } | null = null;
 
   /** `what` names the records in the debug line of one that cannot be read. */
   constructor(what: string) {
     this.#what = what;
   }
-
-  /** The box and revision whose values have all been read, and the reading of another under way. */
-  #readAt: { readonly box: Box<JsonMap>; readonly revision: number } | null = null;
-  #reading: { readonly box: Box<JsonMap>; readonly done: Promise<void> } | null = null;
 
   /**
    * Reads the values of `box` that have not been read yet, `READ_SLICE` of them per task, so that a
@@ -153,16 +153,29 @@ export class BoxedRecordIndex {
     if (box.isOpen && box.revision === revision) this.#readAt = { box, revision };
   }
 
+  /**
+   * The selected records, each read anew from its value, `READ_SLICE` per task. A put never
+   * changes a stored value, so the records are those the box held when the selection was made.
+   */
+  async records(selection: Selection): Promise<RoutineRecord[]> {
+    const records: RoutineRecord[] = [];
+    for (const entry of selection) {
+      if (records.length > 0 && records.length % READ_SLICE === 0) await nextTask();
+      records.push(entry.record ?? RoutineRecord.fromJson(entry.value));
+    }
+    return records;
+  }
+
   /** Every readable record of `box`, in box order. */
-  all(box: Box<JsonMap>): RoutineRecord[] {
-    return this.#current(box).entries.map((entry) => copyOf(entry.record));
+  all(box: Box<JsonMap>): Selection {
+    return this.#current(box).entries;
   }
 
   /**
    * The readable records created strictly between the instants `fromMicros` and `toMicros`, of
    * one routine when `routineId` is given, in box order.
    */
-  between(box: Box<JsonMap>, fromMicros: number, toMicros: number, routineId?: string): RoutineRecord[] {
+  between(box: Box<JsonMap>, fromMicros: number, toMicros: number, routineId?: string): Selection {
     const built = this.#current(box);
     const sorted = routineId === undefined ? built.byTime : (built.byRoutine.get(routineId) ?? []);
     const first = firstWhere(sorted, (entry) => entry.micros > fromMicros);
@@ -171,19 +184,18 @@ export class BoxedRecordIndex {
   }
 
   /**
-   * The routine's readable records on which `dayFrom` gives 0, in box order; `dayFrom` must fall
-   * (not strictly) as records get newer, such as the number of days from a record's day to today.
+   * The routine's readable records whose creation date `dayFrom` gives 0 for, in box order;
+   * `dayFrom` must fall (not strictly) as dates get later, such as the days from a date to today.
    */
-  onDay(box: Box<JsonMap>, routineId: string, dayFrom: (record: RoutineRecord) => number): RoutineRecord[] {
-    const built = this.#current(box);
-    const sorted = built.byRoutine.get(routineId) ?? [];
-    const first = firstWhere(sorted, (entry) => dayFrom(entry.record) <= 0);
-    const end = firstWhere(sorted, (entry) => dayFrom(entry.record) < 0);
+  onDay(box: Box<JsonMap>, routineId: string, dayFrom: (createdAt: DateTime) => number): Selection {
+    const sorted = this.#current(box).byRoutine.get(routineId) ?? [];
+    const first = firstWhere(sorted, (entry) => dayFrom(entry.facts.createdAt) <= 0);
+    const end = firstWhere(sorted, (entry) => dayFrom(entry.facts.createdAt) < 0);
     return inBoxOrder(sorted.slice(first, Math.max(first, end)));
   }
 
   /** The routine's readable records, in box order. */
-  ofRoutine(box: Box<JsonMap>, routineId: string): RoutineRecord[] {
+  ofRoutine(box: Box<JsonMap>, routineId: string): Selection {
     return inBoxOrder(this.#current(box).byRoutine.get(routineId) ?? []);
   }
 
@@ -207,36 +219,39 @@ export class BoxedRecordIndex {
     let volatile = false;
     let order = 0;
     for (const value of box.values) {
-      const { reading, kept } = this.#read(value);
-      volatile ||= !kept;
-      if (reading instanceof RoutineRecord) {
-        entries.push({ order, micros: reading.createdAt.microsecondsSinceEpoch, record: reading });
-      } else {
+      const { reading, record } = this.#read(value);
+      if (record !== undefined) volatile = true;
+      if ('unreadable' in reading) {
         unreadable.push({ order, reason: reading.unreadable });
+      } else {
+        const micros = reading.createdAt.microsecondsSinceEpoch;
+        entries.push({ order, micros, facts: reading, value, ...(record === undefined ? {} : { record }) });
       }
       order += 1;
     }
     const byTime = [...entries].sort(byInstantThenOrder);
     const byRoutine = new Map<string, Entry[]>();
     for (const entry of byTime) {
-      const list = byRoutine.get(entry.record.routineId);
-      if (list === undefined) byRoutine.set(entry.record.routineId, [entry]);
+      const list = byRoutine.get(entry.facts.routineId);
+      if (list === undefined) byRoutine.set(entry.facts.routineId, [entry]);
       else list.push(entry);
     }
     return { box, revision, entries, byTime, byRoutine, unreadable, volatile };
   }
 
   /**
-   * The value's reading, kept for as long as the value is stored (`kept`), unless a new reading
-   * could differ from it.
+   * The value's reading, kept for as long as the value is stored; for a record that reads
+   * differently each time, nothing is kept and the record as read comes too.
    */
-  #read(value: JsonMap): { reading: Reading; kept: boolean } {
-    if (typeof value !== 'object' || value === null) return { reading: readingOf(value), kept: true };
-    const held = this.#readings.get(value);
-    if (held !== undefined) return { reading: held, kept: true };
-    const reading = readingOf(value);
-    if (reading instanceof RoutineRecord && !readsTheSameEachTime(value)) return { reading, kept: false };
-    this.#readings.set(value, reading);
-    return { reading, kept: true };
+  #read(value: JsonMap): { reading: Reading; record?: RoutineRecord } {
+    const isObject = typeof value === 'object' && value !== null;
+    const held = isObject ? this.#readings.get(value) : undefined;
+    if (held !== undefined) return { reading: held };
+    const read = readRecord(value);
+    if (read instanceof RoutineRecord && !readsTheSameEachTime(value)) return { reading: read, record: read };
+    const reading: Reading =
+      read instanceof RoutineRecord ? { routineId: read.routineId, createdAt: read.createdAt } : read;
+    if (isObject) this.#readings.set(value, reading);
+    return { reading };
   }
 }

@@ -5,8 +5,8 @@
  * goes only when the server has accepted that state or refused it for good; anything else (no
  * network, no answer in time, a failure of the server) leaves it queued, and it is posted again when
  * records are next loaded. The server stores a record by its id, so posting a state again changes
- * nothing. The boxed records are read from their stored forms once and indexed by routine and by
- * creation time; every change of the box is seen by the next read, which answers with fresh copies.
+ * nothing. The boxed records are indexed by routine and by creation time; a read reads only the
+ * records it selects, and every change of the box is seen by the next read.
  */
 import { decodeBody } from '../../../api/api_provider';
 import { ApiRoutineRecordProvider } from '../../../api/routine/api_routine_record_provider';
@@ -23,7 +23,7 @@ import { RoutineRecord } from '../../models/routine/routine_record';
 import { type YurtCollection, YurtCollections, YurtService } from '../../service/yurt_service';
 import { readListBody } from '../list_reader';
 import type { RoutineRepository } from '../routine/routine_repository';
-import { BoxedRecordIndex } from './boxed_record_index';
+import { BoxedRecordIndex, type Selection } from './boxed_record_index';
 
 export type RecordMap = Map<string, RoutineRecord>;
 
@@ -396,10 +396,10 @@ export class RoutineRecordRepository {
    */
   async getRecentRoutineRecordByRoutineId(uid: string, routineId: string): Promise<RoutineRecord> {
     let newest = RoutineRecord.empty;
-    const daysAgo = (record: RoutineRecord) => diffDateTimeInDay(platform().clock.now(), record.createdAt);
+    const daysAgo = (createdAt: DateTime) => diffDateTimeInDay(platform().clock.now(), createdAt);
     const today = await this.#boxed((index, box) => index.onDay(box, routineId, daysAgo));
     for (const record of today) {
-      if (daysAgo(record) !== 0) continue;
+      if (daysAgo(record.createdAt) !== 0) continue;
       if (record.uid !== uid) continue;
       if (!newest.isNotEmpty || record.createdAt.isAfter(newest.createdAt)) newest = record;
     }
@@ -434,11 +434,9 @@ export class RoutineRecordRepository {
   readonly #index = new BoxedRecordIndex('RUN RECORD');
 
   /** The boxed records that `select` picks from the index of the box as it is now. */
-  async #boxed(
-    select: (index: BoxedRecordIndex, box: Box<JsonMap>) => RoutineRecord[],
-  ): Promise<RoutineRecord[]> {
+  async #boxed(select: (index: BoxedRecordIndex, box: Box<JsonMap>) => Selection): Promise<RoutineRecord[]> {
     const box = await YurtService.instance.openBox<JsonMap>(YurtCollections.routineRecords);
     await this.#index.readNew(box);
-    return select(this.#index, box);
+    return this.#index.records(select(this.#index, box));
   }
 }
