@@ -18,7 +18,7 @@ import { type JsonMap, valueAt } from '../../models/common/json_reader';
 import { RoutineRecord } from '../../models/routine/routine_record';
 
 /** How many stored values are read in one task. */
-export const READ_SLICE = 100;
+export const READ_SLICE = 50;
 
 /** What selects a readable stored record. */
 interface Facts {
