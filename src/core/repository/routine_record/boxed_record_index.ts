@@ -3,8 +3,9 @@
  * to learn whether it can be read and what selects it (its routine and creation date), and again
  * only when it is replaced (a put stores a new value); the index over those facts is rebuilt only
  * when the box has changed since it was built. A query reads only the records it selects, anew each
- * time, so each caller gets records of its own (a run changes its record in place) and no second
- * copy of every record stays in memory beside the box's values. A record whose stored form lacks
+ * time (or takes those read for their facts and not handed out yet), so each caller gets records of
+ * its own (a run changes its record in place) and no second copy of every record stays in memory
+ * beside the box's values. A record whose stored form lacks
  * its id or creation date gets a new one at each reading, so while the box holds one, every query
  * reads the whole box anew. Many values not read yet (a box file just opened), and many records
  * selected, are read a slice at a time, each slice in a task of its own.
@@ -105,6 +106,12 @@ function inBoxOrder(entries: readonly Entry[]): Selection {
 export class BoxedRecordIndex {
   readonly #what: string;
   readonly #readings = new WeakMap<object, Reading>();
+  /**
+   * Records read to learn their facts and not handed out yet, until the next query's records are
+   * read: the first query after a box was read (often all of it) takes them instead of reading the
+   * values a second time.
+   */
+  #unclaimed = new WeakMap<object, RoutineRecord>();
   #built: Built | null = null;
   /** The box and revision whose values have all been read, and the reading of another under way. */
   #readAt: { readonly box: Box<JsonMap>; readonly revision: number } | null = null;
@@ -158,10 +165,14 @@ export class BoxedRecordIndex {
    * changes a stored value, so the records are those the box held when the selection was made.
    */
   async records(selection: Selection): Promise<RoutineRecord[]> {
+    const unclaimed = this.#unclaimed;
+    this.#unclaimed = new WeakMap();
     const records: RoutineRecord[] = [];
     for (const entry of selection) {
       if (records.length > 0 && records.length % READ_SLICE === 0) await nextTask();
-      records.push(entry.record ?? RoutineRecord.fromJson(entry.value));
+      const record = entry.record ?? unclaimed.get(entry.value);
+      unclaimed.delete(entry.value);
+      records.push(record ?? RoutineRecord.fromJson(entry.value));
     }
     return records;
   }
@@ -252,6 +263,7 @@ export class BoxedRecordIndex {
     const reading: Reading =
       read instanceof RoutineRecord ? { routineId: read.routineId, createdAt: read.createdAt } : read;
     if (isObject) this.#readings.set(value, reading);
+    if (isObject && read instanceof RoutineRecord) this.#unclaimed.set(value, read);
     return { reading };
   }
 }
