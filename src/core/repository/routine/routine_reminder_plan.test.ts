@@ -168,6 +168,25 @@ describe('the reminder plan', () => {
     expect(ids).toHaveLength(all.length);
   });
 
+  it('stores the id list once per routine, not once per reminder, and ends with every id', async () => {
+    t = await setUpRoutineTest(DateTime.local(2026, 3, 5, 12));
+    t.loadProfile();
+    const repo = new RoutineRepository(t.auth);
+    for (const id of ['a', 'b', 'c']) repo.routines.set(id, routine({ id }));
+    const put = YurtService.instance.putDocument.bind(YurtService.instance);
+    const writes: unknown[] = [];
+    YurtService.instance.putDocument = async (collection, key, value) => {
+      if (collection === YurtCollections.notifications && key === ROUTINE_NOTIFICATIONS_KEY)
+        writes.push(value);
+      return put(collection, key, value);
+    };
+    await repo.initizlizeRoutines();
+    const all = await scheduled();
+    expect(all).toHaveLength(3 * 28);
+    expect(writes.map((w) => (w as number[]).length)).toEqual([28, 56, 84]);
+    expect(new Set((await storedIds()) as number[])).toEqual(new Set(all.map((n) => n.id)));
+  });
+
   it('stops planning once the profile is gone: a sign-out meanwhile leaves no reminder of that user', async () => {
     t = await setUpRoutineTest(DateTime.local(2026, 3, 5, 12));
     t.loadProfile();

@@ -97,26 +97,44 @@ export class RoutineReminderPlan {
 
   /**
    * Schedules the reminders of the planned routines, from a copy of the cache taken now; stops as
-   * soon as the loaded profile is no longer the one it started with.
+   * soon as the loaded profile is no longer the one it started with. The id list is read once and
+   * stored after each routine's reminders (and after a failure, with what was scheduled), not once
+   * per reminder: fifty routines make some fifteen hundred reminders, and a write of the growing
+   * list for each would hold up every load.
    */
   async setRoutineNotification(): Promise<void> {
     debugLog('=== ROUTINE NOTIFICATION SET ===');
     const uid = this.#sources.profileUid();
     if (uid === '') return;
     const planned = this.#sources.routines().filter((r) => r.group.includes(uid));
-    for (const routine of planned) {
-      const today = platform().clock.now().toLocal().startOfDay();
-      const slots = reminderSlots(routine);
-      for (let i = 0; i < PLANNED_DAYS; i++) {
-        const day = today.addDays(i);
-        if (!routine.weekdays.includes(weekdayKey(day))) continue;
-        for (const slot of slots) {
-          // A sign-out meanwhile (the profile gone or another one loaded) ends the plan, so no
-          // reminder of that user is scheduled after the device was wiped.
-          if (this.#sources.profileUid() !== uid) return;
-          await this.scheduleNotification(routine.title, translate(slot.key), routine.id, slot.at(day));
+    if (planned.length === 0) return;
+    const ids = await this.getNotificationDataOffline();
+    let stored = ids.length;
+    const store = async () => {
+      if (ids.length === stored) return;
+      await this.#storeIds(ids);
+      stored = ids.length;
+    };
+    try {
+      for (const routine of planned) {
+        const today = platform().clock.now().toLocal().startOfDay();
+        const slots = reminderSlots(routine);
+        for (let i = 0; i < PLANNED_DAYS; i++) {
+          const day = today.addDays(i);
+          if (!routine.weekdays.includes(weekdayKey(day))) continue;
+          for (const slot of slots) {
+            // A sign-out meanwhile (the profile gone or another one loaded) ends the plan, so no
+            // reminder of that user is scheduled, nor its id stored, after the device was wiped.
+            if (this.#sources.profileUid() !== uid) return;
+            await this.#schedule(ids, routine.title, translate(slot.key), routine.id, slot.at(day));
+          }
         }
+        await store();
       }
+    } catch (error) {
+      // What was scheduled before the failure stays scheduled: keep its ids for the next cancel.
+      if (this.#sources.profileUid() === uid) await store().catch(() => {});
+      throw error;
     }
   }
 
@@ -125,12 +143,26 @@ export class RoutineReminderPlan {
    * the stored list, and appends the id to the list.
    */
   async scheduleNotification(title: string, body: string, routineId: string, at: DateTime): Promise<void> {
+    const ids = await this.getNotificationDataOffline();
+    if (await this.#schedule(ids, title, body, routineId, at)) await this.#storeIds(ids);
+  }
+
+  /**
+   * Schedules one reminder at `at`, unless that moment has passed, under a fresh id not in `ids`,
+   * and appends the id to `ids`; tells whether it scheduled one.
+   */
+  async #schedule(
+    ids: number[],
+    title: string,
+    body: string,
+    routineId: string,
+    at: DateTime,
+  ): Promise<boolean> {
     const delay = at.difference(platform().clock.now());
-    if (delay < 0) return;
-    const taken = new Set(await this.getNotificationDataOffline());
+    if (delay < 0) return false;
     const random = platform().random;
     let id = random.nextInt(NOTIFICATION_ID_BOUND);
-    while (taken.has(id)) id = random.nextInt(NOTIFICATION_ID_BOUND);
+    while (ids.includes(id)) id = random.nextInt(NOTIFICATION_ID_BOUND);
     await NotificationService.instance.showScheduledNotification({
       title,
       body,
@@ -138,7 +170,8 @@ export class RoutineReminderPlan {
       id,
       payload: `${ROUTINE_DETAILS_PATH}${routineId}`,
     });
-    await this.saveNotificationDataOffline(id);
+    ids.push(id);
+    return true;
   }
 
   /** The stored reminder ids, in the order they were scheduled; empty when none are stored. */
@@ -159,10 +192,14 @@ export class RoutineReminderPlan {
   async saveNotificationDataOffline(id: number): Promise<void> {
     const ids = await this.getNotificationDataOffline();
     ids.push(id);
-    await YurtService.instance.putDocument<unknown[]>(
+    await this.#storeIds(ids);
+  }
+
+  #storeIds(ids: readonly number[]): Promise<void> {
+    return YurtService.instance.putDocument<unknown[]>(
       YurtCollections.notifications,
       ROUTINE_NOTIFICATIONS_KEY,
-      ids,
+      [...ids],
     );
   }
 
