@@ -341,7 +341,7 @@ function report(figures: Record<AccountKind, AccountFigures>): void {
   const ms = (v: number) => `${Math.round(v).toLocaleString('en-US')} ms`;
   const pad = (text: string, width: number) => text.padEnd(width);
   const row = (label: string, cells: string[], ratio: string, goal: string) =>
-    console.log(`  ${pad(label, 44)}${cells.map((c) => pad(c, 17)).join('')}${pad(ratio, 13)}${goal}`);
+    console.log(`  ${pad(label, 46)}${cells.map((c) => pad(c, 17)).join('')}${pad(ratio, 13)}${goal}`);
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
   console.log('heavy-account benchmark (medians unless told)');
   row('', [...KINDS], 'heavy/light', 'goal (heavy)');
