@@ -53,6 +53,11 @@ export interface BoxBase<E> {
   readonly path: string;
   readonly valueType: BoxValueType<E>;
   readonly length: number;
+  /**
+   * Changes whenever the box's contents in memory change (and only then), so a reader can keep
+   * what it derived from the values until the next change.
+   */
+  readonly revision: number;
   readonly keys: Iterable<YurtKey>;
   containsKey(key: YurtKey): boolean;
   delete(key: YurtKey): Promise<void>;
@@ -115,6 +120,11 @@ export class BoxBaseImpl<E> implements BoxBase<E> {
   get length(): number {
     this.checkOpen();
     return this.keystore.length;
+  }
+
+  get revision(): number {
+    this.checkOpen();
+    return this.keystore.revision;
   }
 
   get keys(): Iterable<YurtKey> {

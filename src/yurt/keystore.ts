@@ -44,6 +44,7 @@ export class Keystore<TBox = unknown> {
   readonly #index: OrderedIndex<YurtKey, Frame>;
   readonly #pending: KeyTransaction[] = [];
   #deletedEntries = 0;
+  #revision = 0;
 
   constructor(box: TBox, comparator: (a: YurtKey, b: YurtKey) => number = defaultKeyComparator) {
     this.box = box;
@@ -53,6 +54,11 @@ export class Keystore<TBox = unknown> {
   /** The number of frames in the box file that a later frame has replaced or deleted. */
   get deletedEntries(): number {
     return this.#deletedEntries;
+  }
+
+  /** A count that moves on with every change of the live frames (a write, its undoing, a clear). */
+  get revision(): number {
+    return this.#revision;
   }
 
   /** The number of live keys. */
@@ -100,6 +106,7 @@ export class Keystore<TBox = unknown> {
 
   /** Applies one frame; returns the frame it displaced, if any, and counts it as superseded. */
   insert(frame: Frame): Frame | undefined {
+    this.#revision++;
     const displaced = frame.deleted ? this.#index.delete(frame.key) : this.#index.insert(frame.key, frame);
     if (displaced !== undefined) this.#deletedEntries++;
     return displaced;
@@ -130,6 +137,7 @@ export class Keystore<TBox = unknown> {
   cancelTransaction(): void {
     const cancelled = this.#pending.shift();
     if (cancelled === undefined) return;
+    this.#revision++;
     for (const [key, displaced] of cancelled.deleted) {
       const younger = this.#pending.find((t) => t.mentions(key));
       if (younger !== undefined) younger.deleted.set(key, displaced);
@@ -147,6 +155,7 @@ export class Keystore<TBox = unknown> {
   clear(): number {
     const count = this.#index.length;
     this.#index.clear();
+    this.#revision++;
     this.#deletedEntries = 0;
     return count;
   }

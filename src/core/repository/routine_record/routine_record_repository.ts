@@ -5,7 +5,8 @@
  * goes only when the server has accepted that state or refused it for good; anything else (no
  * network, no answer in time, a failure of the server) leaves it queued, and it is posted again when
  * records are next loaded. The server stores a record by its id, so posting a state again changes
- * nothing. Nothing is kept in memory: every read decodes the box anew.
+ * nothing. The boxed records are indexed by routine and by creation time; a read reads only the
+ * records it selects, and every change of the box is seen by the next read.
  */
 import { decodeBody } from '../../../api/api_provider';
 import { ApiRoutineRecordProvider } from '../../../api/routine/api_routine_record_provider';
@@ -14,13 +15,15 @@ import { debugLog } from '../../../lib/debug_log';
 import { Stream } from '../../../lib/stream';
 import { platform } from '../../../platform';
 import { diffDateTimeInDay } from '../../../utils/helpers/datetime_extension';
+import type { Box } from '../../../yurt/box';
 import { OfflineException, ServerException } from '../../errors/exceptions';
 import type { JsonMap } from '../../models/common/json_reader';
 import { isFurtherAlong } from '../../models/routine/record_progress';
 import { RoutineRecord } from '../../models/routine/routine_record';
 import { type YurtCollection, YurtCollections, YurtService } from '../../service/yurt_service';
-import { readEach, readListBody } from '../list_reader';
+import { readListBody } from '../list_reader';
 import type { RoutineRepository } from '../routine/routine_repository';
+import { BoxedRecordIndex, type Selection } from './boxed_record_index';
 
 export type RecordMap = Map<string, RoutineRecord>;
 
@@ -35,11 +38,6 @@ export const SEND_QUEUE_WAIT_MS = 10_000;
 export function currentWeek(now: DateTime): { readonly start: DateTime; readonly end: DateTime } {
   const weekday = now.weekday;
   return { start: now.addDays(-(weekday - 1)), end: now.addDays(7 - weekday) };
-}
-
-/** True when `at` lies strictly between `from` and `to` (as instants). */
-function strictlyBetween(at: DateTime, from: DateTime, to: DateTime): boolean {
-  return from.isBefore(at) && at.isBefore(to);
 }
 
 function decodeRecords(body: string): RoutineRecord[] {
@@ -80,6 +78,10 @@ function readStored(value: JsonMap | null): RoutineRecord | null {
   } catch {
     return null;
   }
+}
+
+function byId(records: readonly RoutineRecord[]): RecordMap {
+  return new Map(records.map((record) => [record.id, record]));
 }
 
 export class RoutineRecordRepository {
@@ -257,9 +259,7 @@ export class RoutineRecordRepository {
 
   /** Every record of the box, by id, in key order. */
   async getAllRoutineRecordDataOffline(): Promise<RecordMap> {
-    const result: RecordMap = new Map();
-    for (const record of await this.#boxedRecords()) result.set(record.id, record);
-    return result;
+    return byId(await this.#boxed((index, box) => index.all(box)));
   }
 
   /** The user's records of the current week from the server, each kept in the box; offline the box's. */
@@ -280,11 +280,10 @@ export class RoutineRecordRepository {
   async getWeeklyRecordsOffline(uid: string): Promise<RecordMap> {
     debugLog('=== GET WEEKLY ROUTINE OFFLINE RECORDS ===');
     const { start, end } = currentWeek(platform().clock.now());
-    const result: RecordMap = new Map();
-    for (const record of await this.#boxedRecords()) {
-      if (record.uid === uid && strictlyBetween(record.createdAt, start, end)) result.set(record.id, record);
-    }
-    return result;
+    const inWeek = await this.#boxed((index, box) =>
+      index.between(box, start.microsecondsSinceEpoch, end.microsecondsSinceEpoch),
+    );
+    return byId(inWeek.filter((record) => record.uid === uid));
   }
 
   /**
@@ -343,17 +342,10 @@ export class RoutineRecordRepository {
     to: DateTime,
   ): Promise<RecordMap> {
     debugLog('=== GET RANGE ROUTINE OFFLINE RECORDS ===');
-    const result: RecordMap = new Map();
-    for (const record of await this.#boxedRecords()) {
-      if (
-        record.uid === uid &&
-        record.routineId === routineId &&
-        strictlyBetween(record.createdAt, from, to)
-      ) {
-        result.set(record.id, record);
-      }
-    }
-    return result;
+    const inRange = await this.#boxed((index, box) =>
+      index.between(box, from.microsecondsSinceEpoch, to.microsecondsSinceEpoch, routineId),
+    );
+    return byId(inRange.filter((record) => record.uid === uid));
   }
 
   /** The boxed record, else the server's (kept in the box); null when neither has it. */
@@ -394,7 +386,8 @@ export class RoutineRecordRepository {
 
   /** The member's boxed records of the routine, in box order. */
   async getRoutineRecordsByRoutineId(uid: string, routineId: string): Promise<RoutineRecord[]> {
-    return (await this.#boxedRecords()).filter((r) => r.routineId === routineId && r.uid === uid);
+    const ofRoutine = await this.#boxed((index, box) => index.ofRoutine(box, routineId));
+    return ofRoutine.filter((r) => r.uid === uid);
   }
 
   /**
@@ -403,8 +396,10 @@ export class RoutineRecordRepository {
    */
   async getRecentRoutineRecordByRoutineId(uid: string, routineId: string): Promise<RoutineRecord> {
     let newest = RoutineRecord.empty;
-    for (const record of await this.getRoutineRecordsByRoutineId(uid, routineId)) {
-      if (diffDateTimeInDay(platform().clock.now(), record.createdAt) !== 0) continue;
+    const daysAgo = (createdAt: DateTime) => diffDateTimeInDay(platform().clock.now(), createdAt);
+    const today = await this.#boxed((index, box) => index.onDay(box, routineId, daysAgo));
+    for (const record of today) {
+      if (daysAgo(record.createdAt) !== 0) continue;
       if (record.uid !== uid) continue;
       if (!newest.isNotEmpty || record.createdAt.isAfter(newest.createdAt)) newest = record;
     }
@@ -436,8 +431,12 @@ export class RoutineRecordRepository {
     return result;
   }
 
-  async #boxedRecords(): Promise<RoutineRecord[]> {
-    const values = await YurtService.instance.getAllValuesFromBox<JsonMap>(YurtCollections.routineRecords);
-    return readEach(values, (json) => RoutineRecord.fromJson(json), 'RUN RECORD');
+  readonly #index = new BoxedRecordIndex('RUN RECORD');
+
+  /** The boxed records that `select` picks from the index of the box as it is now. */
+  async #boxed(select: (index: BoxedRecordIndex, box: Box<JsonMap>) => Selection): Promise<RoutineRecord[]> {
+    const box = await YurtService.instance.openBox<JsonMap>(YurtCollections.routineRecords);
+    await this.#index.readNew(box);
+    return this.#index.records(select(this.#index, box));
   }
 }
