@@ -130,21 +130,8 @@ export class NodeFileSystem implements YurtFileSystem {
     return guarded(path, async () => new NodeFileHandle(await open(path, FLAGS[mode], 0o644), path));
   }
 
-  /**
-   * Moves `from` onto `to`. A file that `to` replaces is held open across the rename and let go
-   * after it without waiting: the file system gives its blocks back when the last handle closes,
-   * and for a box file full of superseded frames that costs about as much as the compaction's whole
-   * copy, work that would otherwise sit inside the rename.
-   */
   rename(from: string, to: string): Promise<void> {
-    return guarded(from, async () => {
-      const replaced = await open(to, O_RDONLY).catch(() => undefined);
-      try {
-        await rename(from, to);
-      } finally {
-        replaced?.close().catch(() => undefined);
-      }
-    });
+    return guarded(from, () => rename(from, to));
   }
 
   delete(path: string): Promise<void> {
