@@ -16,8 +16,8 @@ test('two friends: a search, a request accepted, an invitation accepted, and a p
 }) => {
   test.setTimeout(90_000);
   const [a, b] = await Promise.all([newAccount(), newAccount()]);
-  const aName = await makeProfile(a, { userName: `ann${Date.now()}` });
-  const bName = await makeProfile(b, { userName: `bo${Date.now()}` });
+  const aName = await makeProfile(a);
+  const bName = await makeProfile(b);
   const permissions = ['clipboard-read', 'clipboard-write'];
   const phoneA = await newPhone(browser, { permissions });
   const phoneB = await newPhone(browser);
