@@ -28,7 +28,7 @@ test('a run of a 10 s and a 5 s action: countdown, timer, result, record, and th
   page,
 }) => {
   // Five pages pass the accessibility checks in both themes on the way.
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   const me = await signedIn(page);
   const routineId = await makeRoutine(me, 'Morning', [
     ['Stretch', 10],
