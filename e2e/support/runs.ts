@@ -75,17 +75,20 @@ export async function storedRun(
 }
 
 /**
- * Moves the stopped page clock on a tenth of a second at a time until `target` shows: a page that
- * needs the clock to come up (its reveal waits on a timer) comes up, and whatever it started has
- * used at most that tenth of a second of its time.
+ * Moves the stopped page clock on a tenth of a second at a time, about as fast as real time, until
+ * `target` shows: a page that needs the clock to come up (its reveal waits on a timer) comes up, and
+ * whatever it started has used at most that tenth of a second of its time.
  */
 export async function stepClockUntilVisible(page: Page, target: Locator): Promise<void> {
   await expect
-    .poll(async () => {
-      if (await target.isVisible()) return true;
-      await page.clock.runFor(100);
-      return false;
-    })
+    .poll(
+      async () => {
+        if (await target.isVisible()) return true;
+        await page.clock.runFor(100);
+        return false;
+      },
+      { intervals: [100] },
+    )
     .toBe(true);
 }
 
