@@ -58,6 +58,9 @@ export default defineConfig({
             'react-dom/client',
             'react/jsx-dev-runtime',
             'react/jsx-runtime',
+            // Imported by the service worker, which the notification tests register.
+            'workbox-precaching',
+            'workbox-routing',
           ],
         },
         test: {
