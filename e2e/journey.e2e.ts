@@ -238,7 +238,7 @@ test('a user signs up, makes and runs a routine, shares it, finds a friend, trie
   await topPage(page)
     .getByRole('button', { name: /Google/ })
     .click();
-  await expect(page).toHaveURL(/\/page$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/page$/);
   await expect(
     pageLayer(page, '/page').getByRole('button', { name: 'Morning' }).locator('[role="progressbar"]'),
   ).toHaveAttribute('aria-valuenow', '100');

@@ -177,7 +177,7 @@ test('skip asks first, pauses meanwhile, and records the action as skipped', asy
   const run = runOf(me, routineId);
   await leaveRun(page, run);
   await openApp(page, '/');
-  await expect(page).toHaveURL(new RegExp(`/routine/timer/${run.id}$`), { timeout: 10_000 });
+  await expect(page).toHaveURL(new RegExp(`/routine/timer/${run.id}$`));
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   await page.getByRole('button', { name: 'Skip this action' }).click();
   const dialog = page.getByRole('dialog');
