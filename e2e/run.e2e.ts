@@ -39,8 +39,8 @@ test('a run of a 10 s and a 5 s action: countdown, timer, result, record, and th
 
   const countdown = pageLayer(page, `/routine/countdown/${run.id}`);
   await expectAccessible(page);
-  await page.clock.runFor(1_000);
-  await expect(countdown.getByText('2', { exact: true })).toBeVisible();
+  // The count sets its seconds once its page has rendered, a moment after the 3 shows.
+  await stepClockUntilVisible(page, countdown.getByText('2', { exact: true }));
   await page.clock.runFor(1_000);
   await expect(countdown.getByText('1', { exact: true })).toBeVisible();
   await page.clock.runFor(1_000);

@@ -123,6 +123,8 @@ export async function passCountdown(page: Page, run: { id: string }): Promise<vo
   const countdown = pageLayer(page, `/routine/countdown/${run.id}`);
   await stepClockUntilVisible(page, countdown.or(timer(page)).first());
   await page.clock.runFor(3_000);
+  // A countdown that had only just shown may have set its seconds (once its page has rendered)
+  // after that move: they are due within three more.
+  await stepClockUntilVisible(page, timer(page));
   await expect(page).toHaveURL(new RegExp(`/routine/timer/${run.id}$`));
-  await expect(timer(page)).toBeVisible();
 }
