@@ -99,7 +99,8 @@ export async function stepClockUntilVisible(page: Page, target: Locator): Promis
  */
 export async function openAtCountdown(page: Page, run: { id: string }): Promise<void> {
   await leaveRun(page, run);
-  // Ahead of the clock's time on the page, which the call's travel leaves behind the test's clock.
+  // A second ahead of the test's time: the page's clock, running since its install, must not be
+  // past the time asked for when the call arrives.
   await page.clock.pauseAt(Date.now() + 1_000);
   await openApp(page, '/');
   await stepClockUntilVisible(
