@@ -12,7 +12,14 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: true,
   reporter: 'list',
-  timeout: 30_000,
+  // No retries: a test that fails once is mended, never run again until it passes. The limits
+  // below are for hangs, not for speed (time that a test checks is the page clock's): on a machine
+  // busy with other work a page, a server round trip or the service worker's install of the whole
+  // build takes several times as long as on an idle one, so a test gets six times what it needs
+  // there (most need under ten seconds) and one awaited condition up to twenty seconds.
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 20_000 },
   use: {
     ...PHONE,
     baseURL: appOrigin(),

@@ -27,7 +27,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.dom.test.{ts,tsx}'],
           setupFiles: ['test/view_test_setup.ts'],
-          expect: { poll: { timeout: 10_000 } },
+          expect: { poll: { timeout: 20_000 } },
         },
       },
       {
@@ -58,13 +58,20 @@ export default defineConfig({
             'react-dom/client',
             'react/jsx-dev-runtime',
             'react/jsx-runtime',
+            // Imported by the service worker, which the notification tests register.
+            'workbox-precaching',
+            'workbox-routing',
           ],
         },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['test/view_test_setup.ts'],
-          expect: { poll: { timeout: 10_000 } },
+          // Limits for hangs, not for speed: every click and key is a round trip to the browser, and
+          // on a busy machine a test that takes a second when idle can take many. A test that runs
+          // out of time goes on typing into the next one, so its limit must not be the tight one.
+          testTimeout: 60_000,
+          expect: { poll: { timeout: 20_000 } },
           browser: {
             enabled: true,
             headless: true,

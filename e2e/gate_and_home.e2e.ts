@@ -1,5 +1,6 @@
 import { expect, type Locator, test } from '@playwright/test';
 import { makeProfile, newAccount, openApp, pageLayer, signInAs, topPage } from './support';
+import { openAtCountdown } from './support/runs';
 
 test('a signed-out start shows the landing page, whose buttons open sign-up and sign-in', async ({
   page,
@@ -129,16 +130,14 @@ test('a run left unfinished reopens at its countdown on top of the home frame', 
   await makeProfile(me);
   await signInAs(page, me);
   const run = { id: 'run-1', uid: me.uid, routineId: 'r1', actionRecords: [], controlHistory: [], stage: 0 };
-  await page.addInitScript(
-    (json) => localStorage.setItem('vesk.preferences.activeRecord', json),
-    JSON.stringify(run),
-  );
-  await openApp(page, '/');
+  // The countdown's three seconds pass only as the test moves the page's clock.
+  await openAtCountdown(page, run);
   await expect(page).toHaveURL(/\/routine\/countdown\/run-1$/);
   await expect(pageLayer(page, '/page')).toHaveCount(1);
   // It stays there once the account has loaded from the server too: the gate, on its way out, does
   // not send the user on a second time.
   await page.waitForLoadState('networkidle');
+  await page.clock.runFor(2_000);
   await expect(page).toHaveURL(/\/routine\/countdown\/run-1$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/page$/);

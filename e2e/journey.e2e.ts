@@ -21,7 +21,7 @@ import {
   uniqueName,
   unknownAccount,
 } from './support';
-import { passCountdown } from './support/runs';
+import { passCountdown, pauseClock } from './support/runs';
 import { serverActions, serverRoutines } from './support/server';
 
 // The share camera uses Chromium's stand-in camera, allowed without asking.
@@ -189,6 +189,8 @@ test('a user signs up, makes and runs a routine, shares it, finds a friend, trie
   await topPage(page).getByRole('button', { name: 'Morning' }).click();
   const runFrom = topPage(page);
   await runFrom.getByRole('button', { name: ko.start }).click();
+  // Stopped before the tap, so the countdown is still there to be seen, however busy the machine.
+  await pauseClock(page);
   await pageLayer(page, '/routine/play').getByRole('button', { name: ko.start }).click();
   await expect(page).toHaveURL(/\/routine\/countdown\/[0-9a-f-]{36}$/);
   const runId = new URL(page.url()).pathname.split('/').at(-1) ?? '';
@@ -238,7 +240,7 @@ test('a user signs up, makes and runs a routine, shares it, finds a friend, trie
   await topPage(page)
     .getByRole('button', { name: /Google/ })
     .click();
-  await expect(page).toHaveURL(/\/page$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/page$/);
   await expect(
     pageLayer(page, '/page').getByRole('button', { name: 'Morning' }).locator('[role="progressbar"]'),
   ).toHaveAttribute('aria-valuenow', '100');

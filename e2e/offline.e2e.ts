@@ -17,7 +17,7 @@ import {
   topPage,
   uniqueName,
 } from './support';
-import { passCountdown } from './support/runs';
+import { passCountdown, pauseClock } from './support/runs';
 import { appOrigin } from './support/stack';
 
 /**
@@ -129,6 +129,8 @@ test('with the server stopped, the app still shows the routines and the run from
     const detail = topPage(page);
     await expect(detail.getByRole('button', { name: 'Drink a glass of water' })).toBeVisible();
     await detail.getByRole('button', { name: 'Start' }).click();
+    // Stopped before the tap, so the countdown is still there to be seen, however busy the machine.
+    await pauseClock(page);
     await pageLayer(page, '/routine/play').getByRole('button', { name: 'Start' }).click();
     await expect(page).toHaveURL(/\/routine\/countdown\/[0-9a-f-]{36}$/);
     const id = new URL(page.url()).pathname.split('/').at(-1) ?? '';

@@ -131,10 +131,13 @@ async function check(page: Page, route: string, t: Table, problems: string[]): P
   for (const problem of await accessibilityProblems(page)) problems.push(`${route}: ${problem}`);
 }
 
+// A walk checks a dozen pages or more, each in both themes: up to 35 s on an idle machine.
+const WALK_TIMEOUT = 240_000;
+
 for (const language of ['en', 'ko'] as const) {
   for (const theme of ['dark', 'light'] as const) {
     test(`the routes of a sign-up, a routine and a sample in ${language}, ${theme}`, async ({ browser }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(WALK_TIMEOUT);
       for (const [route, reason] of Object.entries(SKIPPED))
         test.info().annotations.push({ type: 'route left to a flow', description: `${route}: ${reason}` });
       const t = TABLES[language];
@@ -206,7 +209,7 @@ for (const language of ['en', 'ko'] as const) {
     });
 
     test(`the routes opened by address in ${language}, ${theme}`, async ({ browser }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(WALK_TIMEOUT);
       const t = TABLES[language];
       const problems: string[] = [];
       const errors: string[] = [];

@@ -14,11 +14,13 @@ import {
 import {
   ACTIVE_RECORD,
   leaveRun,
+  openAtCountdown,
   openAtTimer,
   passCountdown,
   pauseClock,
   runOf,
   signedIn,
+  stepClockUntilVisible,
   storedRun,
   timer,
 } from './support/runs';
@@ -27,22 +29,19 @@ test('a run of a 10 s and a 5 s action: countdown, timer, result, record, and th
   page,
 }) => {
   // Five pages pass the accessibility checks in both themes on the way.
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   const me = await signedIn(page);
   const routineId = await makeRoutine(me, 'Morning', [
     ['Stretch', 10],
     ['Plank', 5],
   ]);
   const run = runOf(me, routineId);
-  await leaveRun(page, run);
-  await openApp(page, '/');
+  await openAtCountdown(page, run);
 
   const countdown = pageLayer(page, `/routine/countdown/${run.id}`);
-  await expect(countdown.getByText('3', { exact: true })).toBeVisible();
-  await pauseClock(page);
   await expectAccessible(page);
-  await page.clock.runFor(1_000);
-  await expect(countdown.getByText('2', { exact: true })).toBeVisible();
+  // The count sets its seconds once its page has rendered, a moment after the 3 shows.
+  await stepClockUntilVisible(page, countdown.getByText('2', { exact: true }));
   await page.clock.runFor(1_000);
   await expect(countdown.getByText('1', { exact: true })).toBeVisible();
   await page.clock.runFor(1_000);
@@ -179,7 +178,7 @@ test('skip asks first, pauses meanwhile, and records the action as skipped', asy
   const run = runOf(me, routineId);
   await leaveRun(page, run);
   await openApp(page, '/');
-  await expect(page).toHaveURL(new RegExp(`/routine/timer/${run.id}$`), { timeout: 10_000 });
+  await expect(page).toHaveURL(new RegExp(`/routine/timer/${run.id}$`));
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   await page.getByRole('button', { name: 'Skip this action' }).click();
   const dialog = page.getByRole('dialog');
@@ -259,14 +258,19 @@ test('a run started on the detail page: the play page shows the routine, and sta
   await expect(play.getByRole('heading', { name: 'Focus' })).toBeVisible();
   await expect(play.getByText('2m', { exact: true })).toBeVisible();
   await expectAccessible(page);
+  // The clock stands still from the tap on, so the countdown's three seconds are the test's to move.
+  await pauseClock(page);
   await play.getByRole('button', { name: 'Start' }).click();
 
   await expect(page).toHaveURL(/\/routine\/countdown\/[0-9a-f-]{36}$/);
   const id = new URL(page.url()).pathname.split('/').at(-1) ?? '';
+  await stepClockUntilVisible(
+    page,
+    pageLayer(page, `/routine/countdown/${id}`).getByText('3', { exact: true }),
+  );
   const stored = await storedRun(page);
   expect(stored).toMatchObject({ id, uid: me.uid, routineId: routineId, stage: 0, controlHistory: [] });
   await expect.poll(async () => (await serverRecord(me, id))?.routineId).toBe(routineId);
-  await pauseClock(page);
   await page.clock.runFor(3_000);
   await expect(page).toHaveURL(new RegExp(`/routine/timer/${id}$`));
   await expect(timer(page)).toHaveText('00:01:30');

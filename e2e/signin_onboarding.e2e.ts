@@ -113,7 +113,7 @@ test('an existing account signs in and passes the welcome page to the home frame
   await topPage(page).getByRole('button', { name: 'Continue with Google' }).click();
   await expect(page).toHaveURL(/\/welcome$/);
   await expect(pageLayer(page, '/welcome').getByText(`Hi ${userName}`)).toBeVisible();
-  await expect(page).toHaveURL(/\/page$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/page$/);
 });
 
 test('a cancelled sign-in changes nothing, and the back button returns to the landing page', async ({

@@ -26,8 +26,8 @@ test('two friends: a search, a request accepted, an invitation accepted, and a p
 }) => {
   test.setTimeout(90_000);
   const [a, b] = await Promise.all([newAccount(), newAccount()]);
-  const aName = await makeProfile(a, { userName: `ann${Date.now()}` });
-  const bName = await makeProfile(b, { userName: `bo${Date.now()}` });
+  const aName = await makeProfile(a);
+  const bName = await makeProfile(b);
   const permissions = ['clipboard-read', 'clipboard-write'];
   const phoneA = await newPhone(browser, { permissions });
   const phoneB = await newPhone(browser);
@@ -91,13 +91,14 @@ test('two friends: a search, a request accepted, an invitation accepted, and a p
   await topPage(pageA).getByRole('button', { name: 'More options' }).click();
   await pageA.getByText('Share profile').click();
   await expect(pageA.getByText('Link copied to the clipboard')).toBeVisible();
-  const copied = await pageA.evaluate(() => navigator.clipboard.readText());
-  const link =
-    copied
+  // The notice comes before the write: the clipboard gets the text a moment later.
+  const copiedLink = async () =>
+    (await pageA.evaluate(() => navigator.clipboard.readText()))
       .split('\n')
       .at(-1)
       ?.replace(/^Find me on Vesk: /, '') ?? '';
-  expect(link).toBe(`${new URL(pageA.url()).origin}/link/social?id=${encodeURIComponent(b.uid)}`);
+  const link = `${new URL(pageA.url()).origin}/link/social?id=${encodeURIComponent(b.uid)}`;
+  await expect.poll(copiedLink).toBe(link);
   await pageA.close();
 
   const fresh = await phoneA.newPage();

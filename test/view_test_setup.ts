@@ -1,7 +1,7 @@
 // Runs before each DOM and browser test file. A wait on a condition (testing-library's `waitFor` and
 // `findBy…`, Vitest's `expect.poll` and `expect.element`) ends as soon as the condition holds; it
-// gives up after ten seconds rather than one, since a render, a decode or a cold module load can
-// take more than a second on a busy machine.
+// gives up after twenty seconds rather than one, since a render, a decode or a cold module load can
+// take many seconds on a busy machine.
 import { configure } from '@testing-library/react';
 
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: 20_000 });

@@ -58,8 +58,8 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
  * passes them over.
  */
 export async function entranceEnded(page: Page): Promise<void> {
-  await expect(topPage(page).locator(':scope > [aria-busy="true"]')).toHaveCount(0, { timeout: 10_000 });
-  await expect(topPage(page).locator('[data-showing-up]')).toHaveCount(0, { timeout: 10_000 });
+  await expect(topPage(page).locator(':scope > [aria-busy="true"]')).toHaveCount(0);
+  await expect(topPage(page).locator('[data-showing-up]')).toHaveCount(0);
   // A finished animation can start the next one: until none is left.
   await expect
     .poll(
@@ -74,7 +74,7 @@ export async function entranceEnded(page: Page): Promise<void> {
           for (const animation of playing) animation.finish();
           return playing.length;
         }),
-      { intervals: [100], timeout: 10_000 },
+      { intervals: [100] },
     )
     .toBe(0);
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientException, OfflineException, ServerException } from '../../errors/exceptions';
 import { type JsonMap, valueAt } from '../../models/common/json_reader';
 import { SessionReset } from '../../service/session_reset';
@@ -182,6 +182,59 @@ describe('changes', () => {
     expect(await boxed('a')).toBeNull();
     expect(await YurtService.instance.getDocument(YurtCollections.routines_Offline, 'a')).toBeNull();
     expect(await reminderPayloads()).toEqual(new Set(['b']));
+  });
+
+  it('a load of the list answered after a leave brings the routine left back nowhere', async () => {
+    t.loadProfile(['a']);
+    t.server.put(routine({ id: 'a' }));
+    repo.routines.set('a', routine({ id: 'a' }));
+    const answer = t.server.delayNextAnswer();
+    const loading = repo.initizlizeRoutines({ fetch: true });
+    await vi.waitFor(() => expect(t.server.requests).toEqual([`GET routines/routine/user/${ME}`]));
+    await repo.removeRoutine('a');
+    answer();
+    await loading;
+    expect(repo.routines.has('a')).toBe(false);
+    expect(await boxed('a')).toBeNull();
+
+    // A load that starts after the leave has taken effect is the server's word again.
+    t.server.put(routine({ id: 'a' }));
+    await repo.initizlizeRoutines({ fetch: true });
+    expect(repo.routines.has('a')).toBe(true);
+  });
+
+  it('a routine read by id and answered after the user left it is handed back but not cached', async () => {
+    t.loadProfile(['a']);
+    t.server.put(routine({ id: 'a' }));
+    const answer = t.server.delayNextAnswer();
+    const reading = repo.getRoutineById('a');
+    await vi.waitFor(() => expect(t.server.requests).toEqual(['GET routines/routine/a']));
+    await repo.removeRoutine('a');
+    answer();
+    expect((await reading)?.id).toBe('a');
+    expect(repo.routines.has('a')).toBe(false);
+  });
+
+  it('a routine left while a load stores it is taken back out of the box and stays out of the cache', async () => {
+    t.loadProfile(['a']);
+    t.server.put(routine({ id: 'a' }));
+    let leaveDone = () => {};
+    const left = new Promise<void>((resolve) => {
+      leaveDone = resolve;
+    });
+    const save = repo.saveRoutineDataOffline.bind(repo);
+    // The load's write lands after the leave has removed the routine from the box.
+    const saving = vi.spyOn(repo, 'saveRoutineDataOffline').mockImplementationOnce(async (r) => {
+      await left;
+      await save(r);
+    });
+    const loading = repo.initizlizeRoutines({ fetch: true });
+    await vi.waitFor(() => expect(saving).toHaveBeenCalled());
+    await repo.removeRoutine('a');
+    leaveDone();
+    await loading;
+    expect(repo.routines.has('a')).toBe(false);
+    expect(await boxed('a')).toBeNull();
   });
 
   it('a failed leave removes nothing', async () => {

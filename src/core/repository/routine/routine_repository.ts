@@ -46,6 +46,10 @@ export class RoutineRepository {
   readonly routines = new Map<string, RoutineBase>();
   readonly authRepository: AuthRepository;
   readonly #reminders: RoutineReminderPlan;
+  /** Loads of routines from the server (the list or one by id) started so far. */
+  #loadsStarted = 0;
+  /** For each routine left, the number of loads started when the server took the leave. */
+  readonly #leftAfterLoad = new Map<string, number>();
 
   constructor(authRepository: AuthRepository) {
     this.authRepository = authRepository;
@@ -67,12 +71,15 @@ export class RoutineRepository {
    * the boxed routines of which the user is a member), stores each in the box and the cache. Then,
    * always, re-plans the reminders. Any failure but being offline leaves before the re-plan. A load
    * that outlives its session (a sign-out meanwhile) stops there: it neither stores, caches nor
-   * plans anything, so nothing of that user comes back onto the device.
+   * plans anything, so nothing of that user comes back onto the device. Neither does a routine the
+   * user left after the load started: the answer may have been read before the leave.
    */
   async initizlizeRoutines({ fetch = false }: { fetch?: boolean } = {}): Promise<void> {
     const uid = this.signedInUid;
     const stale = () => this.signedInUid !== uid;
     if (fetch && this.authRepository.firebaseAuthUser !== null) {
+      const load = ++this.#loadsStarted;
+      const leftSince = (routine: RoutineBase) => (this.#leftAfterLoad.get(routine.id) ?? 0) >= load;
       let loaded: RoutineBase[];
       try {
         const body = await new ApiRoutineProvider().fetchUserRoutines(uid);
@@ -86,8 +93,14 @@ export class RoutineRepository {
       }
       for (const routine of loaded) {
         if (stale()) return;
+        if (leftSince(routine)) continue;
         await this.saveRoutineDataOffline(routine);
         if (stale()) return;
+        if (leftSince(routine)) {
+          // Left while it was being stored: the leave's own removal from the box may have come first.
+          await YurtService.instance.deleteDocument<JsonMap>(YurtCollections.routines, routine.id);
+          continue;
+        }
         this.routines.set(routine.id, routine);
       }
       debugLog('=== ROUTINE DATA FETCHED ===');
@@ -107,18 +120,20 @@ export class RoutineRepository {
   }
 
   /**
-   * The cached routine, else the server's (cached on the way), else offline the boxed one. Null when
-   * there is none; a server failure other than "404" is reported first.
+   * The cached routine, else the server's (cached on the way, unless the user left it meanwhile),
+   * else offline the boxed one. Null when there is none; a server failure other than "404" is
+   * reported first.
    */
   async getRoutineById(id: string): Promise<RoutineBase | null> {
     const cached = this.routines.get(id);
     if (cached !== undefined) return cached;
+    const load = ++this.#loadsStarted;
     try {
       const body = await new ApiRoutineProvider().fetchRoutineById(id);
       const json: unknown = decodeBody(body);
       debugLog('=== ROUTINE DATA FETCHED ===');
       const routine = RoutineBase.fromJson(json);
-      this.routines.set(id, routine);
+      if ((this.#leftAfterLoad.get(id) ?? 0) < load) this.routines.set(id, routine);
       return routine;
     } catch (error) {
       if (error instanceof OfflineException) {
@@ -162,6 +177,7 @@ export class RoutineRepository {
    */
   async removeRoutine(id: string): Promise<void> {
     await new ApiRoutineProvider().leaveRoutine(this.signedInUid, id);
+    this.#leftAfterLoad.set(id, this.#loadsStarted);
     await YurtService.instance.deleteDocument<JsonMap>(YurtCollections.routines, id);
     await YurtService.instance.deleteDocument<JsonMap>(YurtCollections.routines_Offline, id);
     const remaining = this.authRepository.userProfile.routines.filter((r) => r !== id);

@@ -93,6 +93,7 @@ export class FakeRoutineServer {
   /** Requests held back until `release` is called, when set. */
   #gate: Promise<void> | null = null;
   #open: (() => void) | null = null;
+  #delayed: Promise<void> | null = null;
 
   put(r: RoutineBase, actions: readonly RoutineAction[] = []): void {
     this.routines.set(r.id, JSON.parse(JSON.stringify(r.toJson())) as Doc);
@@ -118,6 +119,18 @@ export class FakeRoutineServer {
     this.#gate = null;
   }
 
+  /**
+   * Serves the next request at once, from the data as it is then, and hands its answer back only
+   * when the returned call is made: an answer that arrives after later requests have changed things.
+   */
+  delayNextAnswer(): () => void {
+    let deliver = () => {};
+    this.#delayed = new Promise((resolve) => {
+      deliver = resolve;
+    });
+    return () => deliver();
+  }
+
   readonly fetch = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
     if (this.#gate !== null) await this.#gate;
     if (this.offline) throw new TypeError('fetch failed');
@@ -128,7 +141,11 @@ export class FakeRoutineServer {
     const canned = this.#canned.shift();
     if (canned !== undefined) return new Response(canned.body, { status: canned.status });
     const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as Doc) : null;
-    return this.#serve(method, path.split('/').map(decodeURIComponent), url.searchParams, body);
+    const answer = this.#serve(method, path.split('/').map(decodeURIComponent), url.searchParams, body);
+    const delayed = this.#delayed;
+    this.#delayed = null;
+    if (delayed !== null) await delayed;
+    return answer;
   };
 
   #serve(method: string, parts: string[], query: URLSearchParams, body: Doc | null): Response {

@@ -185,8 +185,7 @@ describe('the routine tab', () => {
 });
 
 async function waitUntil(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-  expect(check()).toBe(true);
+  await expect.poll(check).toBe(true);
 }
 
 async function waitUntilGone(text: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { SocialSearchUserRequested } from '../../../../core/bloc/social_search/social_search_event';
 import {
@@ -9,31 +9,40 @@ import {
 import { SEARCH_DEBOUNCE_MS, SocialSearchScreen } from './social_search_screen';
 import { profileOf, renderSocial, tearDownSocial } from './social_test_shell';
 
-afterEach(tearDownSocial);
+afterEach(() => {
+  vi.useRealTimers();
+  tearDownSocial();
+});
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const keywords = (shell: Awaited<ReturnType<typeof renderSocial>>) =>
   shell.searchBloc.sent(SocialSearchUserRequested).map((e) => e.keyword);
 
+// The pause is the page's own timer, stopped here: however long the keys take to arrive, time moves
+// only as the test moves it.
 describe('user search', () => {
   it('sends one search for the whole text once typing pauses, the empty text included', async () => {
     const shell = await renderSocial(<SocialSearchScreen />);
     const field = screen.getByRole('searchbox', { name: 'Search for friends' });
     expect(document.activeElement).toBe(field);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await userEvent.keyboard('abc');
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1);
     expect(keywords(shell)).toEqual([]);
-    await expect.poll(() => keywords(shell), { timeout: 2000 }).toEqual(['abc']);
+    vi.advanceTimersByTime(1);
+    expect(keywords(shell)).toEqual(['abc']);
     await userEvent.clear(field);
-    await expect.poll(() => keywords(shell), { timeout: 2000 }).toEqual(['abc', '']);
-    await pause(SEARCH_DEBOUNCE_MS + 100);
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    expect(keywords(shell)).toEqual(['abc', '']);
+    vi.advanceTimersByTime(10 * SEARCH_DEBOUNCE_MS);
     expect(keywords(shell)).toEqual(['abc', '']);
   });
 
   it('sends nothing once the page is left within the pause', async () => {
     const shell = await renderSocial(<SocialSearchScreen />);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await userEvent.keyboard('ab');
     cleanup();
-    await pause(SEARCH_DEBOUNCE_MS + 100);
+    vi.advanceTimersByTime(10 * SEARCH_DEBOUNCE_MS);
     expect(keywords(shell)).toEqual([]);
   });
 

@@ -75,7 +75,8 @@ describe('WheelPicker', () => {
       await expect.poll(() => reports.at(-1)).toBe(row);
     }
     expect(reports).toEqual([1, 2, 3]);
-    expect(wheel.getAttribute('aria-valuetext')).toBe('4');
+    // The report comes at once; the shown value once the wheel has rendered again.
+    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('4');
   });
 
   it('turns with the mouse wheel, snaps to an item and settles a looping wheel in its middle copy', async () => {
@@ -84,9 +85,9 @@ describe('WheelPicker', () => {
     await userEvent.wheel(wheel, { delta: { y: 3 * h } });
     // Rests on a whole row past 23, in the small hours, back in the middle copy.
     await expect.poll(() => reports.at(-1)).toBe(1);
-    await new Promise((r) => setTimeout(r, 500));
-    expect(wheel.getAttribute('aria-valuetext')).toBe('1');
-    expect(wheel.scrollTop).toBe((2 * 24 + 1) * h);
+    await expect
+      .poll(() => [wheel.getAttribute('aria-valuetext'), wheel.scrollTop])
+      .toEqual(['1', (2 * 24 + 1) * h]);
   });
 
   it('centres an item that is clicked', async () => {

@@ -91,11 +91,17 @@ describe('the detail action list', () => {
     const last = screen.getByRole('listitem', { name: 'Journal' });
     last.focus();
     await userEvent.keyboard(' ');
-    await new Promise((r) => setTimeout(r, 50));
-    await userEvent.keyboard('{ArrowUp}');
-    await new Promise((r) => setTimeout(r, 50));
-    await userEvent.keyboard('{ArrowUp}');
-    await new Promise((r) => setTimeout(r, 50));
+    const told = () => screen.getByRole('status').textContent;
+    await expect.poll(told).toBe('Picked up Journal.');
+    // An arrow pressed before the library has measured the rows after the pick-up is dropped, and
+    // nothing shows when that is done: arrows until the row is told to be at the top (more arrows
+    // there move nothing).
+    await expect
+      .poll(async () => {
+        await userEvent.keyboard('{ArrowUp}');
+        return told();
+      })
+      .toBe('Journal is now at place 1.');
     await userEvent.keyboard(' ');
     const sent = bloc.events.filter((e) => e instanceof ReorderActionRequested);
     expect(sent.map((e) => [e.fromIndex, e.toIndex])).toEqual([[2, 0]]);
