@@ -237,6 +237,30 @@ describe('changes', () => {
     expect(await boxed('a')).toBeNull();
   });
 
+  it('a routine is out of the cache as soon as the server has taken the leave, before the boxes are cleaned', async () => {
+    t.loadProfile(['a']);
+    t.server.put(routine({ id: 'a' }));
+    repo.routines.set('a', routine({ id: 'a' }));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const remove = YurtService.instance.deleteDocument.bind(YurtService.instance);
+    const cleaning = vi
+      .spyOn(YurtService.instance, 'deleteDocument')
+      .mockImplementationOnce(async (...args) => {
+        await held;
+        return remove(...args);
+      });
+    const leaving = repo.removeRoutine('a');
+    await vi.waitFor(() => expect(cleaning).toHaveBeenCalled());
+    // A load that ends now (and the tab it updates) must not see the routine left.
+    expect(repo.routines.has('a')).toBe(false);
+    release();
+    await leaving;
+    expect(await boxed('a')).toBeNull();
+  });
+
   it('a failed leave removes nothing', async () => {
     repo.routines.set('a', routine({ id: 'a' }));
     t.server.answerNext(500);

@@ -178,13 +178,14 @@ export class RoutineRepository {
   async removeRoutine(id: string): Promise<void> {
     await new ApiRoutineProvider().leaveRoutine(this.signedInUid, id);
     this.#leftAfterLoad.set(id, this.#loadsStarted);
+    // Out of the cache at once: a load ending while the boxes are cleaned must not show it again.
+    this.routines.delete(id);
     await YurtService.instance.deleteDocument<JsonMap>(YurtCollections.routines, id);
     await YurtService.instance.deleteDocument<JsonMap>(YurtCollections.routines_Offline, id);
     const remaining = this.authRepository.userProfile.routines.filter((r) => r !== id);
     this.authRepository.updateUserProfileDataOffline('routines', remaining).catch((error: unknown) => {
       console.error('Storing the profile without the routine failed:', error);
     });
-    this.routines.delete(id);
     // The leave has taken effect: a failed re-plan does not make it a failure. The reminder ids stay
     // stored, so the next plan cancels them and plans without this routine.
     await this.replanReminders().catch((error: unknown) => {
