@@ -66,10 +66,26 @@ export interface BoxBase<E> {
   deleteFromDisk(): Promise<void>;
 }
 
+/**
+ * One stored value of a box: the same object for as long as its key keeps that value, a new one
+ * after each put. Read it with `Box.readStored`.
+ */
+export interface StoredValue {
+  readonly key: YurtKey;
+}
+
 export interface Box<E> extends BoxBase<E> {
   get(key: YurtKey): E | null;
   put(key: YurtKey, value: E): Promise<void>;
   readonly values: Iterable<E>;
+  /** The live stored values in key order, walked over the live index when iterated. */
+  readonly storedValues: Iterable<StoredValue>;
+  /**
+   * The value of `stored` (one of this box's `storedValues`, taken now or earlier), unchecked as
+   * `values`; a value the box still keeps as bytes is decoded for this call and not kept. It reads
+   * as it was stored even after the key was put again or the box was closed.
+   */
+  readStored(stored: StoredValue): E;
 }
 
 /** A batch whose file write has not settled: its keys and the frames it displaced from memory. */
@@ -272,6 +288,15 @@ export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E> {
   get values(): Iterable<E> {
     this.checkOpen();
     return this.keystore.getValues() as Iterable<E>;
+  }
+
+  get storedValues(): Iterable<StoredValue> {
+    this.checkOpen();
+    return this.keystore.frames;
+  }
+
+  readStored(stored: StoredValue): E {
+    return (stored as Frame).peek() as E;
   }
 
   put(key: YurtKey, value: E): Promise<void> {

@@ -51,6 +51,15 @@ export class Frame {
     return this.#value;
   }
 
+  /**
+   * The value without keeping it: one still kept as bytes is decoded anew at each call and stays
+   * bytes, so a reader that needs it once holds no decoded copy in the box.
+   */
+  peek(): unknown {
+    const stored = this.#stored;
+    return stored === undefined ? this.#value : stored.decodeValueOf(this.#storedAt);
+  }
+
   /** Decodes the value now if it is still kept as bytes. */
   decode(): void {
     const stored = this.#stored;

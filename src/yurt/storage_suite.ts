@@ -217,6 +217,42 @@ export function storageSuite(label: string, makeEnv: () => Promise<StorageEnv>):
         expect(reopened.get('k')).toBe(61);
       });
 
+      it('reads stored values without keeping them decoded, right through puts, deletes and a compaction', async () => {
+        const box = await yurt.openBox('b');
+        await Promise.all(['a', 'b', 'c'].map((k) => box.put(k, new Map([['v', k]]))));
+        await box.close();
+        const reopened = await newStore().openBox('b');
+        const readAll = () => [...reopened.storedValues].map((s) => [s.key, reopened.readStored(s)]);
+        const [a, b] = [...reopened.storedValues];
+        expect(reopened.readStored(a!)).toEqual(new Map([['v', 'a']]));
+        // Still bytes in the box: each read decodes a copy of its own until a get keeps one.
+        expect(reopened.readStored(a!)).not.toBe(reopened.readStored(a!));
+        const kept = reopened.get('a');
+        expect(reopened.readStored(a!)).toBe(kept);
+        await reopened.put('b', new Map([['v', 'b2']]));
+        await reopened.delete('c');
+        expect(reopened.readStored(b!)).toEqual(new Map([['v', 'b']]));
+        expect(readAll()).toEqual([
+          ['a', new Map([['v', 'a']])],
+          ['b', new Map([['v', 'b2']])],
+        ]);
+        await (reopened as unknown as { compact(): Promise<void> }).compact();
+        await reopened.put('d', 4);
+        expect(readAll()).toEqual([
+          ['a', new Map([['v', 'a']])],
+          ['b', new Map([['v', 'b2']])],
+          ['d', 4],
+        ]);
+        expect(reopened.readStored(b!)).toEqual(new Map([['v', 'b']]));
+        await reopened.close();
+        const again = await newStore().openBox('b');
+        expect([...again.storedValues].map((s) => [s.key, again.readStored(s)])).toEqual([
+          ['a', new Map([['v', 'a']])],
+          ['b', new Map([['v', 'b2']])],
+          ['d', 4],
+        ]);
+      });
+
       it('clears memory and file, writing the next frame at offset 0', async () => {
         const box = await yurt.openBox('b');
         await Promise.all([box.put('a', 1), box.put('b', 2), box.put('c', 3)]);

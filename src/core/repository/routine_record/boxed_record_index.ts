@@ -4,8 +4,8 @@
  * only when it is replaced (a put stores a new value); the index over those facts is rebuilt only
  * when the box has changed since it was built. A query reads only the records it selects, anew each
  * time (or takes those read for their facts and not handed out yet), so each caller gets records of
- * its own (a run changes its record in place) and no second copy of every record stays in memory
- * beside the box's values. A record whose stored form lacks
+ * its own (a run changes its record in place). The values are read without the box keeping them
+ * decoded: what stays in memory per record is its bytes and its facts. A record whose stored form lacks
  * its id or creation date gets a new one at each reading, so while the box holds one, every query
  * reads the whole box anew. Many values not read yet (a box file just opened), and many records
  * selected, are read a slice at a time, each slice in a task of its own.
@@ -13,8 +13,7 @@
 import type { DateTime } from '../../../lib/date_time';
 import { debugLog } from '../../../lib/debug_log';
 import { nextTask } from '../../../lib/next_task';
-import type { Box } from '../../../yurt/box';
-import type { YurtKey } from '../../../yurt/frame';
+import type { Box, StoredValue } from '../../../yurt/box';
 import { type JsonMap, valueAt } from '../../models/common/json_reader';
 import { RoutineRecord } from '../../models/routine/routine_record';
 
@@ -35,7 +34,8 @@ interface Entry {
   readonly order: number;
   readonly micros: number;
   readonly facts: Facts;
-  readonly value: JsonMap;
+  readonly box: Box<JsonMap>;
+  readonly stored: StoredValue;
   /** The record as read, for one that reads differently each time. */
   readonly record?: RoutineRecord;
 }
@@ -74,15 +74,6 @@ function readRecord(value: unknown): RoutineRecord | { readonly unreadable: stri
   }
 }
 
-/** The stored map under `key`; null for anything else (which the queries skip as unreadable). */
-function valueUnder(box: Box<JsonMap>, key: YurtKey): JsonMap | null {
-  try {
-    return box.get(key);
-  } catch {
-    return null;
-  }
-}
-
 function byInstantThenOrder(a: Entry, b: Entry): number {
   return a.micros - b.micros || a.order - b.order;
 }
@@ -105,13 +96,14 @@ function inBoxOrder(entries: readonly Entry[]): Selection {
 
 export class BoxedRecordIndex {
   readonly #what: string;
-  readonly #readings = new WeakMap<object, Reading>();
+  /** Per stored value (which is the same object until its key is put again). */
+  readonly #readings = new WeakMap<StoredValue, Reading>();
   /**
    * Records read to learn their facts and not handed out yet, until the next query's records are
    * read: the first query after a box was read (often all of it) takes them instead of reading the
    * values a second time.
    */
-  #unclaimed = new WeakMap<object, RoutineRecord>();
+  #unclaimed = new WeakMap<StoredValue, RoutineRecord>();
   #built: Built | null = null;
   /** The box and revision whose values have all been read, and the reading of another under way. */
   #readAt: { readonly box: Box<JsonMap>; readonly revision: number } | null = null;
@@ -140,20 +132,20 @@ export class BoxedRecordIndex {
 
   async #readSlices(box: Box<JsonMap>): Promise<void> {
     let revision = box.revision;
-    let keys = [...box.keys];
+    let stored = [...box.storedValues];
     let read = 0;
-    for (let i = 0; i < keys.length; i++) {
+    for (let i = 0; i < stored.length; i++) {
       if (!box.isOpen) return;
       if (box.revision !== revision) {
-        // Changed meanwhile: go on over the keys as they are now (what was read stays read).
+        // Changed meanwhile: go on over the values as they are now (what was read stays read).
         revision = box.revision;
-        keys = [...box.keys];
+        stored = [...box.storedValues];
         i = -1;
         continue;
       }
-      const value = valueUnder(box, keys[i] as YurtKey);
-      if (value === null || this.#readings.has(value)) continue;
-      this.#read(value);
+      const value = stored[i] as StoredValue;
+      if (this.#readings.has(value)) continue;
+      this.#read(box, value);
       read += 1;
       if (read % READ_SLICE === 0) await nextTask();
     }
@@ -170,9 +162,9 @@ export class BoxedRecordIndex {
     const records: RoutineRecord[] = [];
     for (const entry of selection) {
       if (records.length > 0 && records.length % READ_SLICE === 0) await nextTask();
-      const record = entry.record ?? unclaimed.get(entry.value);
-      unclaimed.delete(entry.value);
-      records.push(record ?? RoutineRecord.fromJson(entry.value));
+      const record = entry.record ?? unclaimed.get(entry.stored);
+      unclaimed.delete(entry.stored);
+      records.push(record ?? RoutineRecord.fromJson(entry.box.readStored(entry.stored)));
     }
     return records;
   }
@@ -229,14 +221,21 @@ export class BoxedRecordIndex {
     const unreadable: { order: number; reason: string }[] = [];
     let volatile = false;
     let order = 0;
-    for (const value of box.values) {
-      const { reading, record } = this.#read(value);
+    for (const stored of box.storedValues) {
+      const { reading, record } = this.#read(box, stored);
       if (record !== undefined) volatile = true;
       if ('unreadable' in reading) {
         unreadable.push({ order, reason: reading.unreadable });
       } else {
         const micros = reading.createdAt.microsecondsSinceEpoch;
-        entries.push({ order, micros, facts: reading, value, ...(record === undefined ? {} : { record }) });
+        entries.push({
+          order,
+          micros,
+          facts: reading,
+          box,
+          stored,
+          ...(record === undefined ? {} : { record }),
+        });
       }
       order += 1;
     }
@@ -254,16 +253,16 @@ export class BoxedRecordIndex {
    * The value's reading, kept for as long as the value is stored; for a record that reads
    * differently each time, nothing is kept and the record as read comes too.
    */
-  #read(value: JsonMap): { reading: Reading; record?: RoutineRecord } {
-    const isObject = typeof value === 'object' && value !== null;
-    const held = isObject ? this.#readings.get(value) : undefined;
+  #read(box: Box<JsonMap>, stored: StoredValue): { reading: Reading; record?: RoutineRecord } {
+    const held = this.#readings.get(stored);
     if (held !== undefined) return { reading: held };
+    const value = box.readStored(stored);
     const read = readRecord(value);
     if (read instanceof RoutineRecord && !readsTheSameEachTime(value)) return { reading: read, record: read };
     const reading: Reading =
       read instanceof RoutineRecord ? { routineId: read.routineId, createdAt: read.createdAt } : read;
-    if (isObject) this.#readings.set(value, reading);
-    if (isObject && read instanceof RoutineRecord) this.#unclaimed.set(value, read);
+    this.#readings.set(stored, reading);
+    if (read instanceof RoutineRecord) this.#unclaimed.set(stored, read);
     return { reading };
   }
 }

@@ -107,6 +107,19 @@ describe('reading the boxed records again', () => {
   });
 });
 
+describe('a box read from its file', () => {
+  it('answers every query without the box keeping the values it decoded', async () => {
+    const t = await setUp();
+    const before = await reads(t.repository);
+    await Yurt.close();
+    await YurtService.instance.initialize({ fileSystem: t.fileSystem, path: '/documents' });
+    const fresh = new RoutineRecordRepository(t.repository.routineRepository);
+    expect(await reads(fresh)).toEqual(before);
+    const box = await YurtService.instance.openBox(records);
+    for (const stored of box.storedValues) expect(box.readStored(stored)).not.toBe(box.readStored(stored));
+  });
+});
+
 describe('a box of many records not read yet', () => {
   it('is read a slice per task, and a run stored meanwhile is in the answer', async () => {
     const t = await setUp();
