@@ -86,7 +86,11 @@ export class RoutineRepository {
       }
       for (const routine of loaded) {
         if (stale()) return;
-        await this.saveRoutineDataOffline(routine);
+        await YurtService.instance.putDocumentIfChanged<JsonMap>(
+          YurtCollections.routines,
+          routine.id,
+          routine.toJson(),
+        );
         if (stale()) return;
         this.routines.set(routine.id, routine);
       }
