@@ -67,6 +67,31 @@ describe('YurtService', () => {
     expect(await service.getDocument(YurtCollections.notifications, 'daily')).toEqual([3, 1, 2]);
   });
 
+  it.each([
+    { what: 'the same map', stored: { a: 1, b: [1, 'x'] }, next: { a: 1, b: [1, 'x'] }, writes: false },
+    { what: 'the same list', stored: [3, 1, 'x'], next: [3, 1, 'x'], writes: false },
+    { what: 'a changed entry', stored: { a: 1, b: [1, 'x'] }, next: { a: 1, b: [1, 'y'] }, writes: true },
+    { what: 'an added entry', stored: { a: 1 }, next: { a: 1, c: null }, writes: true },
+    { what: 'the entries in another order', stored: { a: 1, b: 2 }, next: { b: 2, a: 1 }, writes: true },
+    { what: 'no stored value', stored: undefined, next: { a: 1 }, writes: true },
+    { what: 'a value where null is stored', stored: null, next: { a: 1 }, writes: true },
+  ])(
+    'writes only a changed value when asked to skip the same one: $what',
+    async ({ stored, next, writes }) => {
+      const box = Array.isArray(next) ? YurtCollections.notifications : YurtCollections.routines;
+      const name = file(`${box.name.toLowerCase()}.yurt`);
+      if (stored !== undefined) await service.putDocument(box, 'k', stored);
+      const before = disk.bytes(name)?.length ?? 0;
+      await service.putDocumentIfChanged(box, 'k', next);
+      expect((disk.bytes(name)?.length ?? 0) > before).toBe(writes);
+      await store.close();
+      fs = fs.restart();
+      await start(fs);
+      const got = await service.getDocument(box, 'k');
+      expect(got instanceof Map ? Object.fromEntries(got) : got).toEqual(next);
+    },
+  );
+
   it('deletes at once in memory, waits for the file and passes a failed write on', async () => {
     await service.putDocument(YurtCollections.users, 'u', { uid: 'u' });
     const size = disk.bytes(file('users.yurt'))?.length;

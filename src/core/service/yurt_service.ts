@@ -43,6 +43,23 @@ export const YurtCollections = {
 /** The fourteen boxes in declaration order. */
 export const YURT_COLLECTIONS: readonly YurtCollection[] = Object.values(YurtCollections);
 
+/** A box value as plain JSON (box maps come back as `Map`s), to compare two stored values. */
+function plainJson(value: unknown): unknown {
+  if (value instanceof Map) {
+    return Object.fromEntries([...value].map(([k, v]) => [String(k), plainJson(v)]));
+  }
+  if (Array.isArray(value)) return value.map(plainJson);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plainJson(v)]));
+  }
+  return value;
+}
+
+/** True when two box values hold the same entries in the same order (a `Map` as its plain form). */
+export function sameStoredValue(a: unknown, b: unknown): boolean {
+  return JSON.stringify(plainJson(a)) === JSON.stringify(plainJson(b));
+}
+
 export class YurtService {
   static #instance: YurtService | undefined;
 
@@ -85,6 +102,17 @@ export class YurtService {
   /** Stores `value` under `key`; completes when it is in the file. */
   async putDocument<T>(collection: YurtCollection, key: string, value: T): Promise<void> {
     const box = await this.openBox<T>(collection);
+    await box.put(key, value);
+  }
+
+  /**
+   * Stores `value` under `key` unless the box already holds that very value (the same entries in
+   * the same order): a copy from the server that the device already holds costs no write. When it
+   * writes, it completes when the value is in the file.
+   */
+  async putDocumentIfChanged<T>(collection: YurtCollection, key: string, value: T): Promise<void> {
+    const box = await this.openBox<T>(collection);
+    if (box.containsKey(key) && sameStoredValue(box.get(key), value)) return;
     await box.put(key, value);
   }
 

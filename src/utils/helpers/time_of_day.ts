@@ -24,11 +24,24 @@ function languageTag(locale: string | null): string {
   return (locale ?? 'en_US').replace('_', '-');
 }
 
+/** The markers found so far, by language tag: a list of fifty times asks for them fifty times. */
+const labelsByTag = new Map<string, readonly [string, string]>();
+
 /** The language's day-period markers, before noon and after. */
 export function dayPeriodLabels(locale: string | null): readonly [string, string] {
+  const tag = languageTag(locale);
+  let labels = labelsByTag.get(tag);
+  if (labels === undefined) {
+    labels = findDayPeriodLabels(tag);
+    labelsByTag.set(tag, labels);
+  }
+  return labels;
+}
+
+function findDayPeriodLabels(tag: string): readonly [string, string] {
   let format: Intl.DateTimeFormat;
   try {
-    format = new Intl.DateTimeFormat(languageTag(locale), { hour: 'numeric', hour12: true });
+    format = new Intl.DateTimeFormat(tag, { hour: 'numeric', hour12: true });
   } catch {
     format = new Intl.DateTimeFormat('en-US', { hour: 'numeric', hour12: true });
   }

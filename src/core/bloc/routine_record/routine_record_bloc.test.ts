@@ -154,3 +154,24 @@ describe('RoutineRecordBloc updates', () => {
     expect(t.reported).toEqual([]);
   });
 });
+
+describe('RoutineRecordBloc reads', () => {
+  it.each([
+    ['online', false],
+    ['offline', true],
+  ])(
+    '%s, loading and storing runs never reads every boxed run (the screens read what they show)',
+    async (_, offline) => {
+      const t = await setUpRecordTest();
+      await t.repository.saveRoutineRecordDataOffline(aRecord('boxed'));
+      const readAll = vi.spyOn(t.repository, 'getAllRoutineRecordDataOffline');
+      t.server.offline = offline;
+      const h = holder(t);
+      h.bloc.add(new InitializeRoutineRecord());
+      h.bloc.add(new UpdateRecordRequested(aRecord('r1')));
+      await h.bloc.idle();
+      expect(h.names().at(-1)).toBe('Initialized');
+      expect(readAll).not.toHaveBeenCalled();
+    },
+  );
+});

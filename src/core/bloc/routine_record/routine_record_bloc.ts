@@ -35,14 +35,14 @@ export class RoutineRecordBloc extends Bloc<RoutineRecordEvent, RoutineRecordSta
   }
 
   /**
-   * Shows the boxed records at once, then replays the offline queue and refreshes the week from
+   * Shows the boxed records as soon as their box is open and indexed, then replays the offline queue and refreshes the week from
    * the server, after which a new revision tells the screens to read the records again. Offline
    * that is only reported; any other exception also gives the error state.
    */
   async #onInitializeRoutineRecord(emit: Emitter<RoutineRecordState>): Promise<void> {
     const records = this.routineRecordRepository;
     emit(new RoutineRecordLoading());
-    await records.getAllRoutineRecordDataOffline();
+    await records.openBoxedRecords();
     emit(new RoutineRecordInitialized(this.#revision));
     try {
       await records.syncOfflineRecords();
@@ -65,14 +65,12 @@ export class RoutineRecordBloc extends Bloc<RoutineRecordEvent, RoutineRecordSta
     emit(new RoutineRecordLoading());
     try {
       await records.updateRecord(e.record);
-      await records.getAllRoutineRecordDataOffline();
       this.#reloadAccountWithoutWaiting();
       emit(new RoutineRecordInitialized(this.#revision));
     } catch (error) {
       if (!isException(error)) throw error;
       ErrorHandler.reportException(error);
       if (error instanceof OfflineException) {
-        await records.getAllRoutineRecordDataOffline();
         emit(new RoutineRecordInitialized(this.#revision));
       } else {
         emit(new RoutineRecordError(error));

@@ -52,6 +52,23 @@ describe('loading', () => {
     expect(t.logs).toContain('=== ROUTINE DATA FETCHED ===');
   });
 
+  it('boxes on a load only the routines that the box does not hold as they are', async () => {
+    t.server.put(routine({ id: 'a', title: 'A' }));
+    t.server.put(routine({ id: 'b', title: 'B' }));
+    const box = await YurtService.instance.openBox(YurtCollections.routines);
+    const put = vi.spyOn(box, 'put');
+    const boxedOnLoad = async () => {
+      put.mockClear();
+      await repo.initizlizeRoutines({ fetch: true });
+      return put.mock.calls.map(([key]) => key);
+    };
+    expect(await boxedOnLoad()).toEqual(['a', 'b']);
+    expect(await boxedOnLoad()).toEqual([]);
+    t.server.put(routine({ id: 'b', title: 'B2' }));
+    expect(await boxedOnLoad()).toEqual(['b']);
+    expect(await fieldInBox('b', 'title')).toBe('B2');
+  });
+
   it('offline takes the boxed routines of which the signed-in user is a member, in key order', async () => {
     for (const r of [routine({ id: 'c' }), routine({ id: 'b', group: [OTHER] }), routine({ id: 'a' })]) {
       await repo.saveRoutineDataOffline(r);

@@ -216,7 +216,12 @@ export class RoutineRepository {
   }
 
   saveRoutineDataOffline(routine: RoutineBase): Promise<void> {
-    return YurtService.instance.putDocument<JsonMap>(YurtCollections.routines, routine.id, routine.toJson());
+    // A copy the box already holds (every load brings all of them again) costs no write.
+    return YurtService.instance.putDocumentIfChanged<JsonMap>(
+      YurtCollections.routines,
+      routine.id,
+      routine.toJson(),
+    );
   }
 
   // ---- reminders ----

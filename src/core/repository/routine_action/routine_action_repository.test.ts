@@ -69,6 +69,25 @@ describe('reading', () => {
     expect((await fresh.getActionsByRoutineId('r2')).map((a) => a.title)).toEqual(['B']);
   });
 
+  it('boxes on a load only the lists that the box does not hold as they are', async () => {
+    t.server.put(routine({ id: 'r1' }), [action('A')]);
+    t.server.put(routine({ id: 'r2' }), [action('B')]);
+    routines.routines.set('r1', routine({ id: 'r1' }));
+    routines.routines.set('r2', routine({ id: 'r2' }));
+    const box = await YurtService.instance.openBox(YurtCollections.routineActions);
+    const put = vi.spyOn(box, 'put');
+    const boxedOnLoad = async (loader: RoutineActionRepository) => {
+      put.mockClear();
+      await loader.initizlizeActions({ fetch: true });
+      return put.mock.calls.map(([key]) => key);
+    };
+    expect(await boxedOnLoad(repo)).toEqual(['r1', 'r2']);
+    expect(await boxedOnLoad(repo)).toEqual([]);
+    t.server.put(routine({ id: 'r2' }), [action('B'), action('C')]);
+    expect(await boxedOnLoad(new RoutineActionRepository(routines))).toEqual(['r2']);
+    expect(await YurtService.instance.getDocument(YurtCollections.routineActions, 'r2')).toHaveLength(2);
+  });
+
   it('passes a server failure of a read on', async () => {
     t.server.answerNext(500);
     await expect(repo.getActionsByRoutineId('r1')).rejects.toEqual(new ServerException('500'));

@@ -50,7 +50,7 @@ export class RoutineActionRepository {
 
   /**
    * With `fetch`, and somebody signed in: reads the actions of every cached routine (from the cache
-   * when already there), stores each list in the box and the cache. Any failure stops the load, and
+   * when already there), stores each list in the box (unless the box holds it as it is) and the cache. Any failure stops the load, and
    * so does a sign-out meanwhile: nothing of that user is stored or cached after it.
    */
   async initizlizeActions({ fetch = false }: { fetch?: boolean } = {}): Promise<void> {
@@ -59,7 +59,7 @@ export class RoutineActionRepository {
     for (const id of [...this.routineRepository.routines.keys()]) {
       const list = await this.getActionsByRoutineId(id);
       if (this.routineRepository.signedInUid !== uid) return;
-      await YurtService.instance.putDocument<unknown[]>(
+      await YurtService.instance.putDocumentIfChanged<unknown[]>(
         YurtCollections.routineActions,
         id,
         list.map((action) => action.toJson()),

@@ -382,6 +382,28 @@ describe('the current week', () => {
     expect([...offline.keys()]).toEqual(['s1', 's2']);
     expect(t.logs).toContain('=== GET WEEKLY ROUTINE OFFLINE RECORDS ===');
   });
+
+  it('writes a fetched record only when the box does not hold it as it is', async () => {
+    const t = await setUpRecordTest(DateTime.local(2026, 3, 11, 7));
+    const inWeek = DateTime.local(2026, 3, 10, 12);
+    const box = await YurtService.instance.openBox(YurtCollections.routineRecords);
+    const put = vi.spyOn(box, 'put');
+    const written = async () => {
+      put.mockClear();
+      await t.repository.getWeeklyRecordsOnline(ME);
+      return put.mock.calls.map(([key]) => key);
+    };
+    t.server.byDate = [
+      aRecord('s1', { createdAt: inWeek }).toJson(),
+      aRecord('s2', { createdAt: inWeek }).toJson(),
+    ];
+    expect(await written()).toEqual(['s1', 's2']);
+    expect(await written()).toEqual([]);
+    const changed = aRecord('s2', { createdAt: inWeek, actions: 1 });
+    t.server.byDate = [t.server.byDate[0]!, changed.toJson()];
+    expect(await written()).toEqual(['s2']);
+    expect((await t.box('routineRecords')).get('s2')).toEqual(changed.toJson());
+  });
 });
 
 describe("a fetch and the device's copy", () => {

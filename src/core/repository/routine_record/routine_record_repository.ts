@@ -20,7 +20,12 @@ import { OfflineException, ServerException } from '../../errors/exceptions';
 import type { JsonMap } from '../../models/common/json_reader';
 import { isFurtherAlong } from '../../models/routine/record_progress';
 import { RoutineRecord } from '../../models/routine/routine_record';
-import { type YurtCollection, YurtCollections, YurtService } from '../../service/yurt_service';
+import {
+  sameStoredValue,
+  type YurtCollection,
+  YurtCollections,
+  YurtService,
+} from '../../service/yurt_service';
 import { readListBody } from '../list_reader';
 import type { RoutineRepository } from '../routine/routine_repository';
 import { BoxedRecordIndex, type Selection } from './boxed_record_index';
@@ -42,22 +47,6 @@ export function currentWeek(now: DateTime): { readonly start: DateTime; readonly
 
 function decodeRecords(body: string): RoutineRecord[] {
   return readListBody(body, (json) => RoutineRecord.fromJson(json), 'RUN RECORD');
-}
-
-/** A box value as plain JSON (box maps come back as `Map`s), to compare two stored states. */
-function plainJson(value: unknown): unknown {
-  if (value instanceof Map) {
-    return Object.fromEntries([...value].map(([k, v]) => [String(k), plainJson(v)]));
-  }
-  if (Array.isArray(value)) return value.map(plainJson);
-  if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plainJson(v)]));
-  }
-  return value;
-}
-
-function sameState(a: unknown, b: unknown): boolean {
-  return JSON.stringify(plainJson(a)) === JSON.stringify(plainJson(b));
 }
 
 /**
@@ -234,7 +223,7 @@ export class RoutineRecordRepository {
   /**
    * Keeps a record the server sent, unless the device holds a copy that is further along (the
    * server missed its last uploads): then the device's copy stays, is queued to be sent, and is the
-   * one given back.
+   * one given back. A copy the box already holds as it is costs no write.
    */
   async #keepFetched(record: RoutineRecord): Promise<RoutineRecord> {
     const stored = await YurtService.instance.getDocument<JsonMap>(YurtCollections.routineRecords, record.id);
@@ -243,7 +232,11 @@ export class RoutineRecordRepository {
       await this.#keepNewest(YurtCollections.routineRecords_Offline, boxed);
       return boxed;
     }
-    await this.saveRoutineRecordDataOffline(record);
+    await YurtService.instance.putDocumentIfChanged<JsonMap>(
+      YurtCollections.routineRecords,
+      record.id,
+      record.toJson(),
+    );
     return record;
   }
 
@@ -253,8 +246,14 @@ export class RoutineRecordRepository {
   async #dequeueIfUnchanged(key: string, posted: JsonMap): Promise<void> {
     const collection = YurtCollections.routineRecords_Offline;
     const now = await YurtService.instance.getDocument<JsonMap>(collection, key);
-    if (now !== null && sameState(now, posted))
+    if (now !== null && sameStoredValue(now, posted))
       await YurtService.instance.deleteDocument<JsonMap>(collection, key);
+  }
+
+  /** Opens the box of records and indexes what it holds, so that the next read finds it ready. */
+  async openBoxedRecords(): Promise<void> {
+    const box = await YurtService.instance.openBox<JsonMap>(YurtCollections.routineRecords);
+    await this.#index.readNew(box);
   }
 
   /** Every record of the box, by id, in key order. */

@@ -121,6 +121,31 @@ describe('SocialRepository profiles, statistics and routines', () => {
     expect(boxed === null ? null : valueAt(boxed, 'userName')).toBe('bora');
   });
 
+  it('asks once for a profile or statistics that many callers want at the same time, and anew after a reset', async () => {
+    t.api.answer('GET user/profile/b', profileJson('b', 'bora'));
+    t.api.answer('GET user/activity/b', activityJson('b'));
+    const repo = new SocialRepository();
+    const asked = () => [
+      ...Array.from({ length: 3 }, () => repo.getUserProfile('b')),
+      ...Array.from({ length: 3 }, () => repo.getUserActivity('b')),
+    ];
+    const answers = await Promise.all(asked());
+    expect(answers.map((a) => a?.uid)).toEqual(['b', 'b', 'b', 'b', 'b', 'b']);
+    expect(t.api.requests).toEqual(['GET user/profile/b', 'GET user/activity/b']);
+    await repo.resetSocial();
+    const lookups = asked();
+    await repo.resetSocial();
+    const again = await Promise.all(asked());
+    expect(again.map((a) => a?.uid)).toEqual(['b', 'b', 'b', 'b', 'b', 'b']);
+    expect(await Promise.all(lookups)).toEqual([null, null, null, null, null, null]);
+    expect(t.api.requests.slice(2)).toEqual([
+      'GET user/profile/b',
+      'GET user/activity/b',
+      'GET user/profile/b',
+      'GET user/activity/b',
+    ]);
+  });
+
   it('offline gives the boxed profile or statistics, or null when none was stored', async () => {
     t.api.answer('GET user/profile/b', profileJson('b', 'bora'));
     t.api.answer('GET user/activity/b', activityJson('b', 4));

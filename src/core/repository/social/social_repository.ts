@@ -124,6 +124,7 @@ export class SocialRepository {
     this.followersOnly = [];
     this.userProfiles.clear();
     this.userActivities.clear();
+    this.#lookups = new Map();
     this.userRoutines.clear();
   }
 
@@ -164,10 +165,25 @@ export class SocialRepository {
     });
   }
 
-  async #getRecord<T>(uid: string, how: RecordSource<T>): Promise<T | null> {
+  /** The lookups under way, by box and uid: callers asking meanwhile share the one answer. */
+  #lookups = new Map<string, Promise<unknown>>();
+
+  #getRecord<T>(uid: string, how: RecordSource<T>): Promise<T | null> {
     const cached = how.cache.get(uid);
-    if (cached !== undefined) return cached;
-    if (uid === '') throw new ClientException(BAD_REQUEST);
+    if (cached !== undefined) return Promise.resolve(cached);
+    if (uid === '') return Promise.reject(new ClientException(BAD_REQUEST));
+    const key = `${how.box.name} ${uid}`;
+    const under = this.#lookups.get(key) as Promise<T | null> | undefined;
+    if (under !== undefined) return under;
+    const lookups = this.#lookups;
+    const lookup = this.#lookUp(uid, how).finally(() => {
+      if (lookups.get(key) === lookup) lookups.delete(key);
+    });
+    lookups.set(key, lookup);
+    return lookup;
+  }
+
+  async #lookUp<T>(uid: string, how: RecordSource<T>): Promise<T | null> {
     debugLog(how.logLine);
     const session = this.#session;
     try {
@@ -175,7 +191,11 @@ export class SocialRepository {
       const record = json === null ? null : how.read(json);
       if (how.printOnline) debugLog(record === null ? 'null' : JSON.stringify(how.toJson(record)));
       if (record === null || this.#stale(session)) return null;
-      await YurtService.instance.putDocument<JsonMap>(how.box, how.ownUid(record), how.toJson(record));
+      await YurtService.instance.putDocumentIfChanged<JsonMap>(
+        how.box,
+        how.ownUid(record),
+        how.toJson(record),
+      );
       if (this.#stale(session)) return null;
       how.cache.set(uid, record);
       return record;
