@@ -4,15 +4,18 @@
  * and sheets over it and the snack bars above everything.
  */
 import { type ReactNode, useEffect, useState } from 'react';
+import { AuthBloc } from '../core/bloc/auth/auth_bloc';
+import { Authenticated } from '../core/bloc/auth/auth_state';
 import { LocalizationBloc } from '../core/bloc/common/localization/localization_bloc';
 import { UpdateLocalizationRequested } from '../core/bloc/common/localization/localization_event';
 import { ThemeBloc } from '../core/bloc/common/theme/theme_bloc';
+import { RoutineRecordRepository } from '../core/repository/routine_record/routine_record_repository';
 import { loadTranslations, SUPPORTED_LOCALES } from '../core/service/localization_service';
 import { PREFERENCE_LANGUAGE, SharedPreferenceService } from '../core/service/shared_preference_service';
 import { appBlocFactories, appRepositoryFactories } from './app_dependencies';
-import { useBlocState } from './bloc/bloc_hooks';
+import { useBlocListener, useBlocState } from './bloc/bloc_hooks';
 import { BlocProvider, useBloc } from './bloc/bloc_provider';
-import { RepositoryProvider, useRepositoryRegistry } from './bloc/repository_provider';
+import { RepositoryProvider, useRepository, useRepositoryRegistry } from './bloc/repository_provider';
 import { OverlayHost } from './components/overlay_host';
 import { SnackbarHost } from './components/snackbar_host';
 import { useMountOnce } from './hooks/use_mount_once';
@@ -85,6 +88,22 @@ function LocaleView({ children }: { children: ReactNode }) {
   return loaded ? children : null;
 }
 
+/**
+ * Once a user is signed in, reads their boxed runs into the record index while the first pages
+ * load and wait (the gate, the home frame's code), so the routine tab's rings find it ready. The
+ * record holder asks for the same reading and shares it; a failure is reported there.
+ */
+function RunRecordsReader() {
+  const records = useRepository(RoutineRecordRepository);
+  useBlocListener(useBloc(AuthBloc), (state) => {
+    if (!(state instanceof Authenticated)) return;
+    records
+      .openBoxedRecords()
+      .catch((error: unknown) => console.error('Reading the boxed runs failed:', error));
+  });
+  return null;
+}
+
 function AppBlocs({ isDark, children }: { isDark: boolean; children: ReactNode }) {
   const repositories = useRepositoryRegistry();
   const [factories] = useState(() => appBlocFactories(repositories, isDark));
@@ -97,6 +116,7 @@ export function App({ navigator }: { navigator: StackNavigator<AppRoute> }) {
   return (
     <RepositoryProvider factories={repositories}>
       <AppBlocs isDark={isDark}>
+        <RunRecordsReader />
         <ThemeView>
           <LocaleView>
             <OverlayHost>

@@ -168,7 +168,7 @@ describe('the reminder plan', () => {
     expect(ids).toHaveLength(all.length);
   });
 
-  it('stores the id list once per routine, not once per reminder, and ends with every id', async () => {
+  it('stores the id list once per plan, not per routine or reminder, and ends with every id', async () => {
     t = await setUpRoutineTest(DateTime.local(2026, 3, 5, 12));
     t.loadProfile();
     const repo = new RoutineRepository(t.auth);
@@ -183,7 +183,7 @@ describe('the reminder plan', () => {
     await repo.initizlizeRoutines();
     const all = await scheduled();
     expect(all).toHaveLength(3 * 28);
-    expect(writes.map((w) => (w as number[]).length)).toEqual([28, 56, 84]);
+    expect(writes.map((w) => (w as number[]).length)).toEqual([84]);
     expect(new Set((await storedIds()) as number[])).toEqual(new Set(all.map((n) => n.id)));
   });
 

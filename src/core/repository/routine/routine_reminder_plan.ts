@@ -98,9 +98,10 @@ export class RoutineReminderPlan {
   /**
    * Schedules the reminders of the planned routines, from a copy of the cache taken now; stops as
    * soon as the loaded profile is no longer the one it started with. The id list is read once and
-   * stored after each routine's reminders (and after a failure, with what was scheduled), not once
-   * per reminder: fifty routines make some fifteen hundred reminders, and a write of the growing
-   * list for each would hold up every load.
+   * stored once, when the plan is done (or after a failure, with what was scheduled), not once per
+   * reminder or per routine: fifty routines make some fifteen hundred reminders, and every load
+   * waited for the writes of the growing list. A reminder here is a timer of the page, so a list
+   * that a closed page never stored names nothing the next page could cancel.
    */
   async setRoutineNotification(): Promise<void> {
     debugLog('=== ROUTINE NOTIFICATION SET ===');
@@ -109,11 +110,9 @@ export class RoutineReminderPlan {
     const planned = this.#sources.routines().filter((r) => r.group.includes(uid));
     if (planned.length === 0) return;
     const ids = await this.getNotificationDataOffline();
-    let stored = ids.length;
+    const unchanged = ids.length;
     const store = async () => {
-      if (ids.length === stored) return;
-      await this.#storeIds(ids);
-      stored = ids.length;
+      if (ids.length !== unchanged) await this.#storeIds(ids);
     };
     try {
       for (const routine of planned) {
@@ -129,8 +128,8 @@ export class RoutineReminderPlan {
             await this.#schedule(ids, routine.title, translate(slot.key), routine.id, slot.at(day));
           }
         }
-        await store();
       }
+      await store();
     } catch (error) {
       // What was scheduled before the failure stays scheduled: keep its ids for the next cancel.
       if (this.#sources.profileUid() === uid) await store().catch(() => {});

@@ -90,7 +90,7 @@ export function RoutineBaseListContainer({ profile }: { readonly profile: VeskUs
     return (
       <ShowUpList key={signature} delay={CARD_DELAY_MS} delayStart={0} haptic>
         {routines.map((routine) => (
-          <div key={routine.id} className={styles.inset}>
+          <div key={routine.id} className={styles.card}>
             <RoutineBaseListCard profile={profile} routine={routine} />
           </div>
         ))}
