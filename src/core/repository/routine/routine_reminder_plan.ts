@@ -11,6 +11,7 @@
  */
 import { DateTime, MICROS_PER_MINUTE } from '../../../lib/date_time';
 import { debugLog } from '../../../lib/debug_log';
+import { nextTask } from '../../../lib/next_task';
 import { platform } from '../../../platform';
 import type { RoutineBase } from '../../models/routine/routine_base';
 import { translate } from '../../service/localization_service';
@@ -128,6 +129,8 @@ export class RoutineReminderPlan {
             await this.#schedule(ids, routine.title, translate(slot.key), routine.id, slot.at(day));
           }
         }
+        // One routine's reminders per task: fifty routines do not hold up input and drawing.
+        await nextTask();
       }
       await store();
     } catch (error) {

@@ -4,6 +4,7 @@
  * none, an error view with a retry, or a loading placeholder. It loads the routines when it starts
  * and, whenever they are in, has the actions and the records loaded too.
  */
+import { useDeferredValue } from 'react';
 import { RoutineBloc } from '../../../../core/bloc/routine/routine_bloc';
 import { InitializeRoutine } from '../../../../core/bloc/routine/routine_event';
 import { RoutineError, RoutineInitialized } from '../../../../core/bloc/routine/routine_state';
@@ -53,7 +54,8 @@ export function RoutineBaseListContainer({ profile }: { readonly profile: VeskUs
   const routineBloc = useBloc(RoutineBloc);
   const actionBloc = useBloc(RoutineActionBloc);
   const recordBloc = useBloc(RoutineRecordBloc);
-  const state = useBlocState(routineBloc);
+  // A new list is drawn in slices that let input and painting through (fifty cards take a while).
+  const state = useDeferredValue(useBlocState(routineBloc));
 
   useMountOnce(() => {
     routineBloc.add(new InitializeRoutine());
