@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   api,
+  type E2eAccount,
   makeFriends,
   makeProfile,
   makeRoutine,
@@ -69,11 +70,20 @@ test('a routine made in the new-routine form is saved with its weekdays from Mon
     });
 });
 
-/** A signed-in user with a complete profile, on the detail page of a routine of theirs. */
-async function onDetailPage(page: Page, title: string, actions: readonly string[] = []) {
+/**
+ * A signed-in user with a complete profile, on the detail page of a routine of theirs; `before`
+ * sets up more of the account before the app opens.
+ */
+async function onDetailPage(
+  page: Page,
+  title: string,
+  actions: readonly string[] = [],
+  before: (me: E2eAccount) => Promise<void> = async () => {},
+) {
   const me = await newAccount();
   await makeProfile(me);
   const id = await makeRoutine(me, title, actions, { weekdays: ['mon', 'wed', 'sat'] });
+  await before(me);
   await signInAs(page, me);
   await openApp(page, `/routine/details/${id}`);
   const detail = pageLayer(page, `/routine/details/${id}`);
@@ -209,21 +219,20 @@ test('an action added from the add form, its length edited in its settings, then
   await expect(detail.getByRole('listitem', { name: 'Read', exact: true })).toBeVisible();
 });
 
+/** As `onDetailPage`, for a user with one friend, whose name comes too. */
+async function withFriendOnDetailPage(page: Page, title: string) {
+  const friend = await newAccount();
+  const friendName = await makeProfile(friend);
+  const opened = await onDetailPage(page, title, [], (me) => makeFriends(me, friend));
+  return { ...opened, friend, friendName };
+}
+
 test('the invite sheet shows the grid of friends, and the offline notice once the network is gone', async ({
   page,
   context,
 }) => {
-  const friend = await newAccount();
-  const friendName = await makeProfile(friend);
-  const me = await newAccount();
-  await makeProfile(me);
-  await makeFriends(me, friend);
-  const id = await makeRoutine(me, 'Book club');
-  await signInAs(page, me);
-  await openApp(page, `/routine/details/${id}`);
-  await pageLayer(page, `/routine/details/${id}`)
-    .getByRole('button', { name: 'Invite', exact: true })
-    .click();
+  const { friendName, detail } = await withFriendOnDetailPage(page, 'Book club');
+  await detail.getByRole('button', { name: 'Invite', exact: true }).click();
 
   const sheet = page.getByRole('dialog', { name: 'Invite Friends' });
   await expect(sheet.getByText(friendName)).toBeVisible();
@@ -239,18 +248,9 @@ test('the invite sheet shows the grid of friends, and the offline notice once th
 test('the invite sheet shows the invitations as the server holds them each time it opens', async ({
   page,
 }) => {
-  const friend = await newAccount();
-  const friendName = await makeProfile(friend);
-  const me = await newAccount();
-  await makeProfile(me);
-  await makeFriends(me, friend);
-  const id = await makeRoutine(me, 'Choir practice');
-  await signInAs(page, me);
-  await openApp(page, `/routine/details/${id}`);
+  const { friend, friendName, detail } = await withFriendOnDetailPage(page, 'Choir practice');
   const openSheet = async () => {
-    await pageLayer(page, `/routine/details/${id}`)
-      .getByRole('button', { name: 'Invite', exact: true })
-      .click();
+    await detail.getByRole('button', { name: 'Invite', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Invite Friends' });
     await expect(sheet.getByText(friendName)).toBeVisible();
     return sheet;

@@ -3,7 +3,7 @@
  * theme the theme holder holds, resolves the language, and hosts the page stack with the dialogs
  * and sheets over it and the snack bars above everything.
  */
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AuthBloc } from '../core/bloc/auth/auth_bloc';
 import { Authenticated } from '../core/bloc/auth/auth_state';
 import { LocalizationBloc } from '../core/bloc/common/localization/localization_bloc';
@@ -90,13 +90,20 @@ function LocaleView({ children }: { children: ReactNode }) {
 
 /**
  * Once a user is signed in, reads their boxed runs into the record index while the first pages
- * load and wait (the gate, the home frame's code), so the routine tab's rings find it ready. The
- * record holder asks for the same reading and shares it; a failure is reported there.
+ * load and wait (the gate, the home frame's code), so the routine tab's rings find it ready; once
+ * per signed-in user, not at every later state of the account. The record holder asks for the same
+ * reading and shares it; a failure is reported there.
  */
 function RunRecordsReader() {
   const records = useRepository(RoutineRecordRepository);
+  const readFor = useRef<string | null>(null);
   useBlocListener(useBloc(AuthBloc), (state) => {
-    if (!(state instanceof Authenticated)) return;
+    if (!(state instanceof Authenticated)) {
+      readFor.current = null;
+      return;
+    }
+    if (readFor.current === state.profile.uid) return;
+    readFor.current = state.profile.uid;
     records
       .openBoxedRecords()
       .catch((error: unknown) => console.error('Reading the boxed runs failed:', error));

@@ -111,6 +111,7 @@ export class RoutineReminderPlan {
     const planned = this.#sources.routines().filter((r) => r.group.includes(uid));
     if (planned.length === 0) return;
     const ids = await this.getNotificationDataOffline();
+    const taken = new Set(ids);
     const unchanged = ids.length;
     const store = async () => {
       if (ids.length !== unchanged) await this.#storeIds(ids);
@@ -126,7 +127,7 @@ export class RoutineReminderPlan {
             // A sign-out meanwhile (the profile gone or another one loaded) ends the plan, so no
             // reminder of that user is scheduled, nor its id stored, after the device was wiped.
             if (this.#sources.profileUid() !== uid) return;
-            await this.#schedule(ids, routine.title, translate(slot.key), routine.id, slot.at(day));
+            await this.#schedule(ids, taken, routine.title, translate(slot.key), routine.id, slot.at(day));
           }
         }
         // One routine's reminders per task: fifty routines do not hold up input and drawing.
@@ -146,15 +147,16 @@ export class RoutineReminderPlan {
    */
   async scheduleNotification(title: string, body: string, routineId: string, at: DateTime): Promise<void> {
     const ids = await this.getNotificationDataOffline();
-    if (await this.#schedule(ids, title, body, routineId, at)) await this.#storeIds(ids);
+    if (await this.#schedule(ids, new Set(ids), title, body, routineId, at)) await this.#storeIds(ids);
   }
 
   /**
-   * Schedules one reminder at `at`, unless that moment has passed, under a fresh id not in `ids`,
-   * and appends the id to `ids`; tells whether it scheduled one.
+   * Schedules one reminder at `at`, unless that moment has passed, under a fresh id not in `taken`
+   * (the ids of `ids`), and appends the id to both; tells whether it scheduled one.
    */
   async #schedule(
     ids: number[],
+    taken: Set<number>,
     title: string,
     body: string,
     routineId: string,
@@ -164,7 +166,7 @@ export class RoutineReminderPlan {
     if (delay < 0) return false;
     const random = platform().random;
     let id = random.nextInt(NOTIFICATION_ID_BOUND);
-    while (ids.includes(id)) id = random.nextInt(NOTIFICATION_ID_BOUND);
+    while (taken.has(id)) id = random.nextInt(NOTIFICATION_ID_BOUND);
     await NotificationService.instance.showScheduledNotification({
       title,
       body,
@@ -173,6 +175,7 @@ export class RoutineReminderPlan {
       payload: `${ROUTINE_DETAILS_PATH}${routineId}`,
     });
     ids.push(id);
+    taken.add(id);
     return true;
   }
 
